@@ -1,0 +1,174 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { FaultSwitches, type Fault } from './faults';
+import { notFound, sendJson } from './http';
+import type { CorsPolicy, Party, PartyContext, PartyRequest } from './party';
+import { parties as defaultParties } from './parties';
+
+export interface ServicesOptions {
+  port: number;
+  /** Origin of the app that calls the parties. */
+  appOrigin: string;
+  /** Host to bind, loopback by default. */
+  hostname?: string;
+  parties?: Party[];
+  /** Writes one line per request; silent when absent. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServices {
+  port: number;
+  faults: FaultSwitches;
+  close(): Promise<void>;
+}
+
+const DEFAULT_CORS: CorsPolicy = {
+  allowHeaders: '*',
+  allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+};
+const ADMIN_HOST = 'admin.localhost';
+
+/** Starts every party on one port; each party answers on its own host names. */
+export async function startServices(options: ServicesOptions): Promise<RunningServices> {
+  const faults = new FaultSwitches();
+  const parties = options.parties ?? defaultParties;
+  const sockets = new Set<Socket>();
+  let port = options.port;
+  const context: PartyContext = {
+    get port() {
+      return port;
+    },
+    appOrigin: options.appOrigin,
+    origin: (host: string) => `http://${host}:${port}`,
+  };
+
+  const server: Server = createServer((raw, response) => {
+    const started = Date.now();
+    const host = (raw.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+    const url = new URL(raw.url ?? '/', `http://${host || 'localhost'}`);
+    response.on('finish', () =>
+      options.log?.(`${raw.method} ${host}${url.pathname} ${response.statusCode} ${Date.now() - started}ms`),
+    );
+    void dispatch(raw, response, host, url).catch((error: unknown) => {
+      options.log?.(`error ${host}${url.pathname}: ${String(error)}`);
+      if (!response.headersSent) {
+        sendJson(response, 500, { error: 'internal' });
+      } else {
+        response.destroy();
+      }
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  async function dispatch(raw: IncomingMessage, response: ServerResponse, host: string, url: URL): Promise<void> {
+    const body = await readBody(raw);
+    const request: PartyRequest = { method: raw.method ?? 'GET', host, url, headers: raw.headers, body, raw };
+    if (host === ADMIN_HOST) {
+      return admin(request, response);
+    }
+    const party = parties.find((candidate) => candidate.matches(host));
+    if (!party) {
+      return notFound(response);
+    }
+    const cors = party.cors ?? DEFAULT_CORS;
+    applyCors(request, response, cors);
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const fault = faults.find(party.name, url.pathname);
+    if (fault && (await applyFault(fault, response))) {
+      return;
+    }
+    await party.handle(request, response, context);
+  }
+
+  function admin(request: PartyRequest, response: ServerResponse): void {
+    const match = /^\/faults(?:\/([\w-]+))?$/.exec(request.url.pathname);
+    if (!match) {
+      return notFound(response);
+    }
+    const party = match[1];
+    if (request.method === 'PUT' && party) {
+      faults.set(party, JSON.parse(request.body.toString('utf8') || '{}') as Fault);
+    } else if (request.method === 'DELETE') {
+      faults.clear(party);
+    } else if (request.method !== 'GET') {
+      return sendJson(response, 405, { error: 'method not allowed' });
+    }
+    sendJson(response, 200, faults.list());
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.hostname ?? '127.0.0.1', () => resolve());
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    faults,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) {
+          socket.destroy();
+        }
+      }),
+  };
+}
+
+function applyCors(request: PartyRequest, response: ServerResponse, cors: CorsPolicy): void {
+  const origin = request.headers.origin;
+  if (!origin) {
+    return;
+  }
+  response.setHeader('Access-Control-Allow-Origin', cors.allowCredentials ? origin : '*');
+  if (cors.allowCredentials) {
+    response.setHeader('Access-Control-Allow-Credentials', 'true');
+    response.setHeader('Vary', 'Origin');
+  }
+  response.setHeader('Access-Control-Allow-Methods', cors.allowMethods.join(', '));
+  const asked = request.headers['access-control-request-headers'];
+  const headers = cors.allowHeaders === '*' ? (asked ?? '') : cors.allowHeaders.join(', ');
+  if (headers) {
+    response.setHeader('Access-Control-Allow-Headers', headers);
+  }
+  if (cors.exposeHeaders?.length) {
+    response.setHeader('Access-Control-Expose-Headers', cors.exposeHeaders.join(', '));
+  }
+  response.setHeader('Access-Control-Max-Age', '600');
+}
+
+/** Applies a fault; true when the fault has answered (or will never answer) instead of the party. */
+async function applyFault(fault: Fault, response: ServerResponse): Promise<boolean> {
+  switch (fault.mode) {
+    case '500':
+      sendJson(response, 500, { error: 'Interner Serverfehler (simuliert)' });
+      return true;
+    case 'malformed':
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end('{"data": [unvollständig');
+      return true;
+    case 'timeout':
+      // Never answers; the connection ends when the client gives up or the server closes.
+      return true;
+    case 'delay':
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 2000));
+      return false;
+  }
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}

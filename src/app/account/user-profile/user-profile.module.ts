@@ -1,0 +1,12 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+
+import { UserProfilePageRoutingModule } from './user-profile-routing.module';
+import { UserProfilePage } from './user-profile.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, UserProfilePageRoutingModule],
+  declarations: [UserProfilePage],
+})
+export class UserProfilePageModule {}

@@ -1,0 +1,61 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import localeDe from '@angular/common/locales/de';
+import { LOCALE_ID, NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { OAuthModule, OAuthStorage } from 'angular-oauth2-oidc';
+import { de } from 'date-fns/locale/de';
+
+import { environment } from '../environments/environment';
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { GraphQLModule } from './core/graphql/graphql.module';
+import { PipesModule } from './core/pipes/pipes.module';
+import { DATE_LOCALE } from './core/services/date-locale.token';
+import { ErrorReportingModule } from './core/services/error-reporting.module';
+import { PersistentOAuthStorage } from './core/services/persistent-oauth-storage';
+import { TokenExchangeService } from './core/services/token-exchange.service';
+import { SharedModule } from './shared/shared.module';
+
+registerLocaleData(localeDe, 'de-DE');
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    IonicModule.forRoot({
+      mode: 'ios',
+      backButtonText: 'Zurück',
+      spinner: 'crescent',
+      loadingSpinner: 'crescent',
+      refreshingSpinner: 'crescent',
+      infiniteLoadingSpinner: 'crescent',
+    }),
+    AppRoutingModule,
+    FormsModule,
+    ReactiveFormsModule,
+    OAuthModule.forRoot({
+      resourceServer: {
+        allowedUrls: [`${environment.unidy.issuer}/api/`, `${environment.unidy.issuer}/oauth/`],
+        sendAccessToken: true,
+      },
+    }),
+    GraphQLModule,
+    ErrorReportingModule,
+    PipesModule,
+    SharedModule,
+  ],
+  providers: [
+    TokenExchangeService,
+    { provide: LOCALE_ID, useValue: 'de-DE' },
+    { provide: OAuthStorage, useClass: PersistentOAuthStorage },
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: DATE_LOCALE, useValue: de },
+    provideHttpClient(withInterceptorsFromDi()),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { CoinSearchPage } from './coin-search.page';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: CoinSearchPage,
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class CoinSearchPageRoutingModule {}

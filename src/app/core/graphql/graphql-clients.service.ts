@@ -1,0 +1,30 @@
+import { Injectable, inject } from '@angular/core';
+
+import { APP_ENVIRONMENT } from '../services/app-environment.token';
+import { AppGraphQLClient } from './app-graphql-client';
+import { ShopAuthLinkService } from './shop-auth-link.service';
+
+export type GraphQLClientName = 'default' | 'shop' | 'shopUserAuth';
+
+/** The app's three GraphQL clients: the publisher's content, the shop, and the shop with user auth. */
+@Injectable()
+export class GraphQLClientsService {
+  private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly shopAuth = inject(ShopAuthLinkService);
+  private readonly clients: Record<GraphQLClientName, AppGraphQLClient>;
+
+  constructor() {
+    const { apiUrl, apiUrlShop, apiAuth } = this.environment.kavento;
+    const basic = async () => ({ Accept: 'application/json', Authorization: `Basic ${apiAuth}` });
+    this.clients = {
+      default: new AppGraphQLClient(apiUrl, basic),
+      shop: new AppGraphQLClient(apiUrlShop, basic),
+      shopUserAuth: new AppGraphQLClient(apiUrlShop, () => this.shopAuth.headers()),
+    };
+  }
+
+  /** The client of that name; without a name the publisher's content client. */
+  use(name: GraphQLClientName = 'default'): AppGraphQLClient {
+    return this.clients[name];
+  }
+}

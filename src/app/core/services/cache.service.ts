@@ -1,0 +1,100 @@
+import { Injectable } from '@angular/core';
+import { Storage } from '@ionic/storage';
+import { Observable, from, of, switchMap, tap } from 'rxjs';
+
+import { createLocalDatabase } from './storage.service';
+
+interface CacheEntry {
+  value: unknown;
+  group: string;
+  /** Milliseconds since 1970 after which the entry is stale. */
+  expires: number;
+}
+
+const KEY_PREFIX = 'appCache';
+
+/**
+ * The response cache: answers under a text key in a named group with a lifetime in seconds.
+ * Stale entries are dropped when read; a group or the whole cache can be cleared.
+ */
+@Injectable({ providedIn: 'root' })
+export class CacheService {
+  private defaultTtl = 86400;
+  private db: Promise<Storage> | null = null;
+
+  setDefaultTTL(seconds: number): void {
+    this.defaultTtl = seconds;
+  }
+
+  getDefaultTTL(): number {
+    return this.defaultTtl;
+  }
+
+  /** The cached value, or null when absent or stale. */
+  async getItem<T>(key: string): Promise<T | null> {
+    const db = await this.open();
+    const entry = (await db.get(KEY_PREFIX + key)) as CacheEntry | null;
+    if (!entry) {
+      return null;
+    }
+    if (entry.expires <= Date.now()) {
+      await db.remove(KEY_PREFIX + key);
+      return null;
+    }
+    return entry.value as T;
+  }
+
+  async saveItem(key: string, value: unknown, group = '', ttlSeconds = this.defaultTtl): Promise<void> {
+    const entry: CacheEntry = { value, group, expires: Date.now() + ttlSeconds * 1000 };
+    await (await this.open()).set(KEY_PREFIX + key, entry);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await (await this.open()).remove(KEY_PREFIX + key);
+  }
+
+  /** Removes every entry of one group. */
+  async clearGroup(group: string): Promise<void> {
+    await this.removeWhere((entry) => entry.group === group);
+  }
+
+  /** Removes every entry of the cache. */
+  async clearAll(): Promise<void> {
+    await this.removeWhere(() => true);
+  }
+
+  /**
+   * The cached value when there is a fresh one; otherwise subscribes to the source and caches
+   * each value it delivers.
+   */
+  loadFromObservable<T>(key: string, source: Observable<T>, group = '', ttlSeconds = this.defaultTtl): Observable<T> {
+    return from(this.getItem<T>(key)).pipe(
+      switchMap((cached) =>
+        cached !== null ? of(cached) : source.pipe(tap((value) => void this.saveItem(key, value, group, ttlSeconds))),
+      ),
+    );
+  }
+
+  private open(): Promise<Storage> {
+    if (!this.db) {
+      this.db = createLocalDatabase('kaventoCache')
+        .create()
+        .catch((error: unknown) => {
+          this.db = null;
+          throw error;
+        });
+    }
+    return this.db;
+  }
+
+  private async removeWhere(match: (entry: CacheEntry) => boolean): Promise<void> {
+    const db = await this.open();
+    const doomed: string[] = [];
+    await db.forEach((entry: CacheEntry, key: string) => {
+      if (key.startsWith(KEY_PREFIX) && match(entry)) {
+        doomed.push(key);
+      }
+    });
+    await Promise.all(doomed.map((key) => db.remove(key)));
+  }
+}

@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { NewsBookmarksPage } from './news-bookmarks.page';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: NewsBookmarksPage,
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class NewsBookmarksPageRoutingModule {}

@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { PodcastTabsPage } from './podcast-tabs.page';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: PodcastTabsPage,
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class PodcastTabsPageRoutingModule {}
