@@ -1,6 +1,8 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
+import { developmentRoutes } from './dev/development-routes';
+
 /** Every in-app path. The first matching row wins; a path without a row goes to "error". */
 export const routes: Routes = [
   {
@@ -164,6 +166,7 @@ export const routes: Routes = [
     title: 'UserProfilePage',
     loadChildren: () => import('./account/profile/profile.module').then((m) => m.ProfilePageModule),
   },
+  ...developmentRoutes,
   {
     path: '**',
     title: 'NotFoundRedirect',

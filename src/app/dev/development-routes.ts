@@ -1,0 +1,7 @@
+import { Routes } from '@angular/router';
+
+/**
+ * Pages that only the local configuration mounts, for driving single components in the browser
+ * tests. Production builds replace this file by `development-routes.production.ts`.
+ */
+export const developmentRoutes: Routes = [];
