@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// Ionic ships directory imports that Node's resolver rejects; let Vite bundle them for the tests.
+export default defineConfig({
+  test: {
+    silent: 'passed-only',
+    server: {
+      deps: {
+        inline: [/@ionic\//, /@stencil\//, /ionicons/],
+      },
+    },
+  },
+});
