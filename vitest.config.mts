@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     silent: 'passed-only',
+    restoreMocks: true,
     server: {
       deps: {
         inline: [/@ionic\//, /@stencil\//, /ionicons/],
