@@ -80,7 +80,8 @@ export function expiryOf(jwt: string): number {
     .replace(/-/g, '+')
     .replace(/_/g, '/')
     .padEnd(Math.ceil(payload.length / 4) * 4, '=');
-  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-  const claims = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as { exp?: unknown };
+  // Percent-encoding the bytes lets decodeURIComponent do the strict UTF-8 decoding.
+  const percentEncoded = Array.from(atob(base64), (char) => `%${char.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  const claims = JSON.parse(decodeURIComponent(percentEncoded.join(''))) as { exp?: unknown };
   return typeof claims.exp === 'number' ? claims.exp : 0;
 }

@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, of } from 'rxjs';
+
+import { CacheService } from './cache.service';
+import { StorageService } from './storage.service';
+
+describe('StorageService', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('keeps the type of a value and gives null for a key never written', async () => {
+    const storage = TestBed.inject(StorageService);
+    await storage.set('textZoom', 1.2);
+    await storage.set('environment', 'local');
+    expect(await storage.get('textZoom')).toBe(1.2);
+    expect(await storage.get('environment')).toBe('local');
+    expect(await storage.get('never')).toBeNull();
+  });
+
+  it('opens the database on the first call even before init', async () => {
+    const log = vi.spyOn(console, 'log');
+    const storage = TestBed.inject(StorageService);
+    await storage.set('a', 1);
+    await storage.remove('a');
+    expect(await storage.get('a')).toBeNull();
+    expect(log.mock.calls.filter((call) => call[0] === 'Init StorageService')).toHaveLength(1);
+  });
+});
+
+describe('CacheService', () => {
+  let cache: CacheService;
+
+  beforeEach(() => {
+    localStorage.clear();
+    cache = TestBed.inject(CacheService);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('gives a value until its lifetime ends', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await cache.saveItem('feed-1', { posts: [1] }, 'feed', 60);
+    expect(await cache.getItem('feed-1')).toEqual({ posts: [1] });
+    vi.setSystemTime(Date.now() + 61_000);
+    expect(await cache.getItem('feed-1')).toBeNull();
+  });
+
+  it('uses the default lifetime set at start', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    cache.setDefaultTTL(10);
+    await cache.saveItem('x', 1);
+    vi.setSystemTime(Date.now() + 11_000);
+    expect(await cache.getItem('x')).toBeNull();
+  });
+
+  it('clears one group or everything', async () => {
+    await cache.saveItem('user', { sub: 'a' }, 'user');
+    await cache.saveItem('portfolios', [], 'portfolio');
+    await cache.saveItem('menu', ['x'], 'menu');
+    await cache.clearGroup('user');
+    expect(await cache.getItem('user')).toBeNull();
+    expect(await cache.getItem('menu')).toEqual(['x']);
+    await cache.clearAll();
+    expect(await cache.getItem('portfolios')).toBeNull();
+    expect(await cache.getItem('menu')).toBeNull();
+  });
+
+  it('stores its entries under the prefix "appCache"', async () => {
+    await cache.saveItem('k', 1, 'g');
+    expect(Object.keys(localStorage).some((key) => key.endsWith('appCachek'))).toBe(true);
+  });
+
+  it('loads from the source once and answers from the cache afterwards', async () => {
+    const source = vi.fn(() => of('antwort'));
+    expect(await firstValueFrom(cache.loadFromObservable('q', source(), 'feed'))).toBe('antwort');
+    await new Promise((resolve) => setTimeout(resolve));
+    const second = vi.fn(() => of('neu'));
+    expect(await firstValueFrom(cache.loadFromObservable('q', second(), 'feed'))).toBe('antwort');
+  });
+});
