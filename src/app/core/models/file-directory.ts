@@ -1,0 +1,4 @@
+/** The download folders of the data directory. */
+export enum FileDirectory {
+  Podcast = 'podcast',
+}

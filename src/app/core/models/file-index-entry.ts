@@ -1,0 +1,5 @@
+/** One downloaded file of the file index. */
+export interface FileIndexEntry {
+  directory: string;
+  filename: string;
+}

@@ -1,0 +1,99 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { EpisodeRef } from '../../core/models/episode-ref';
+import { PodcastChannel } from '../../core/models/podcast-channel';
+import { PodcastEpisode, PodcastFeed } from '../../core/models/podcast-episode';
+import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
+import { CacheService } from '../../core/services/cache.service';
+import { RssDocument, parseRssFeed } from './rss-feed.parser';
+
+export interface ChannelOptions {
+  /** Only these channels, in the order of the channel list. */
+  ids?: string[];
+}
+
+const CHANNEL_LIST = '/assets/json/podcasts.json';
+const CACHE_GROUP = 'podcast';
+const CACHE_TTL_SECONDS = 7200;
+
+/**
+ * The app's source of podcast data: the channel list of the app, each channel's RSS feed at the
+ * podcast host (raw text kept in the response cache), and the merged newest-first episode list.
+ */
+@Injectable({ providedIn: 'root' })
+export class PodigeeService {
+  private readonly http = inject(HttpClient);
+  private readonly cache = inject(CacheService);
+  private readonly environment = inject(APP_ENVIRONMENT);
+
+  async getChannels(options?: ChannelOptions): Promise<PodcastChannel[]> {
+    const channels = await firstValueFrom(this.http.get<PodcastChannel[]>(CHANNEL_LIST));
+    const ids = options?.ids;
+    return ids ? channels.filter((channel) => ids.includes(channel.id)) : channels;
+  }
+
+  /**
+   * The feed of one channel of the list. An id that is not in the list gives an empty feed
+   * without any request, so no link can make the app read a foreign host as a channel.
+   */
+  async getFeed(channelId: string, refresh = false): Promise<PodcastFeed> {
+    const known = await this.getChannels({ ids: [channelId] });
+    if (known.length === 0) {
+      return { item: [] };
+    }
+    return this.loadFeed(channelId, refresh);
+  }
+
+  async getEpisodes(references?: EpisodeRef[] | null, refresh = false): Promise<PodcastEpisode[]> {
+    const channels = await this.getChannels(references ? { ids: references.map((ref) => ref.channelId) } : undefined);
+    const feeds = await Promise.all(channels.map((channel) => this.loadFeed(channel.id, refresh)));
+    const merged = feeds.flatMap((feed) => feed.item);
+    if (references && references.length > 0) {
+      const numbers = references.map((ref) => ref.episodeId);
+      return merged.filter((episode) => numbers.includes(episode.id));
+    }
+    return newestFirst(merged);
+  }
+
+  async getEpisode(reference: EpisodeRef): Promise<PodcastEpisode | undefined> {
+    const episodes = await this.getEpisodes([{ channelId: reference.channelId, episodeId: reference.episodeId }]);
+    return episodes[0];
+  }
+
+  /** Channel and episode number of an episode's web page, such as ".../57-marktbericht". */
+  getChannelAndIdFromLink(link: string): EpisodeRef {
+    const url = new URL(link);
+    const segment = url.pathname.split('/').find((part) => part.includes('-'));
+    if (segment === undefined) {
+      throw new Error(`No episode in link ${link}`);
+    }
+    return { channelId: url.hostname.split('.')[0], episodeId: Number(segment.split('-')[0]) };
+  }
+
+  parseRssFeed(text: string): RssDocument {
+    return parseRssFeed(text);
+  }
+
+  feedUrl(channelId: string): string {
+    const { scheme, feedDomain } = this.environment.podigee;
+    return `${scheme}://${channelId}.${feedDomain}/feed/mp3?source=kavento-app`;
+  }
+
+  private async loadFeed(channelId: string, refresh: boolean): Promise<PodcastFeed> {
+    const request = this.http.get(this.feedUrl(channelId), { responseType: 'text' });
+    if (refresh) {
+      await this.cache.clearGroup(CACHE_GROUP);
+    }
+    const text = await firstValueFrom(
+      this.cache.loadFromObservable(`channel-${channelId}`, request, CACHE_GROUP, CACHE_TTL_SECONDS),
+    );
+    return this.parseRssFeed(text).rss.channel;
+  }
+}
+
+/** Newest first: a stable ascending sort, then reversed, so ties come in reverse merge order. */
+export function newestFirst(episodes: PodcastEpisode[]): PodcastEpisode[] {
+  return [...episodes].sort((a, b) => (a.pubDate > b.pubDate ? 1 : a.pubDate < b.pubDate ? -1 : 0)).reverse();
+}
