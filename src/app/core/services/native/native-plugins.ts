@@ -15,6 +15,7 @@ import { AppUpdate, AppUpdatePlugin } from '@capawesome/capacitor-app-update';
 import { Analytics, AnalyticsPlugin } from './analytics.plugin';
 import { ErrorReporting, ErrorReportingPlugin } from './error-reporting.plugin';
 import { LongPress, LongPressPlugin } from './long-press.plugin';
+import { MediaSessionBridge, MediaSessionPlugin } from './media-session.plugin';
 import { PushNotifications, PushNotificationsPlugin } from './push-notifications.plugin';
 import { NativeWidget, NativeWidgetPlugin, WidgetBridge, WidgetBridgePlugin } from './widget-store.plugin';
 
@@ -38,6 +39,7 @@ export interface NativePlugins {
   widgetBridge: WidgetBridgePlugin;
   nativeWidget: NativeWidgetPlugin;
   longPress: LongPressPlugin;
+  mediaSession: MediaSessionPlugin;
 }
 
 export const NATIVE_PLUGINS = new InjectionToken<NativePlugins>('NativePlugins', {
@@ -61,5 +63,6 @@ export const NATIVE_PLUGINS = new InjectionToken<NativePlugins>('NativePlugins',
     widgetBridge: WidgetBridge,
     nativeWidget: NativeWidget,
     longPress: LongPress,
+    mediaSession: MediaSessionBridge,
   }),
 });
