@@ -1,0 +1,40 @@
+import { Provider } from '@angular/core';
+
+import { CacheService } from '../app/core/services/cache.service';
+
+interface Entry {
+  value: unknown;
+  group: string;
+  ttl: number;
+}
+
+/** The response cache in a map, recording what is stored with which group and lifetime. */
+export class MemoryCache {
+  readonly entries = new Map<string, Entry>();
+  readonly clearedGroups: string[] = [];
+
+  async getItem<T>(key: string): Promise<T | null> {
+    return this.entries.has(key) ? (this.entries.get(key)?.value as T) : null;
+  }
+
+  async saveItem(key: string, value: unknown, group = '', ttl = 86400): Promise<void> {
+    this.entries.set(key, { value: structuredClone(value), group, ttl });
+  }
+
+  async clearGroup(group: string): Promise<void> {
+    this.clearedGroups.push(group);
+    for (const [key, entry] of this.entries) {
+      if (entry.group === group) {
+        this.entries.delete(key);
+      }
+    }
+  }
+
+  async clearAll(): Promise<void> {
+    this.entries.clear();
+  }
+}
+
+export function provideMemoryCache(cache: MemoryCache): Provider {
+  return { provide: CacheService, useValue: cache };
+}
