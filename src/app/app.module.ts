@@ -6,7 +6,7 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { OAuthModule, OAuthStorage } from 'angular-oauth2-oidc';
+import { OAuthLogger, OAuthModule, OAuthService, OAuthStorage } from 'angular-oauth2-oidc';
 import { de } from 'date-fns/locale/de';
 
 import { environment } from '../environments/environment';
@@ -14,8 +14,10 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { GraphQLModule } from './core/graphql/graphql.module';
 import { PipesModule } from './core/pipes/pipes.module';
+import { AppOAuthService } from './core/services/app-oauth.service';
 import { DATE_LOCALE } from './core/services/date-locale.token';
 import { ErrorReportingModule } from './core/services/error-reporting.module';
+import { MaskingOAuthLogger } from './core/services/masking-oauth-logger';
 import { PersistentOAuthStorage } from './core/services/persistent-oauth-storage';
 import { TokenExchangeService } from './core/services/token-exchange.service';
 import { SharedModule } from './shared/shared.module';
@@ -52,6 +54,8 @@ registerLocaleData(localeDe, 'de-DE');
     TokenExchangeService,
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: OAuthStorage, useClass: PersistentOAuthStorage },
+    { provide: OAuthLogger, useClass: MaskingOAuthLogger },
+    { provide: OAuthService, useClass: AppOAuthService },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: DATE_LOCALE, useValue: de },
     provideHttpClient(withInterceptorsFromDi()),

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { App, AppPlugin } from '@capacitor/app';
 import { Browser, BrowserPlugin } from '@capacitor/browser';
+import { CapacitorCookies } from '@capacitor/core';
 import { Dialog, DialogPlugin } from '@capacitor/dialog';
 import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { Haptics, HapticsPlugin } from '@capacitor/haptics';
@@ -13,6 +14,7 @@ import { TextZoom, TextZoomPlugin } from '@capacitor/text-zoom';
 import { AppUpdate, AppUpdatePlugin } from '@capawesome/capacitor-app-update';
 
 import { Analytics, AnalyticsPlugin } from './analytics.plugin';
+import { AppReview, AppReviewPlugin } from './app-review.plugin';
 import { ErrorReporting, ErrorReportingPlugin } from './error-reporting.plugin';
 import { LongPress, LongPressPlugin } from './long-press.plugin';
 import { MediaSessionBridge, MediaSessionPlugin } from './media-session.plugin';
@@ -40,6 +42,8 @@ export interface NativePlugins {
   nativeWidget: NativeWidgetPlugin;
   longPress: LongPressPlugin;
   mediaSession: MediaSessionPlugin;
+  appReview: AppReviewPlugin;
+  cookies: typeof CapacitorCookies;
 }
 
 export const NATIVE_PLUGINS = new InjectionToken<NativePlugins>('NativePlugins', {
@@ -64,5 +68,7 @@ export const NATIVE_PLUGINS = new InjectionToken<NativePlugins>('NativePlugins',
     nativeWidget: NativeWidget,
     longPress: LongPress,
     mediaSession: MediaSessionBridge,
+    appReview: AppReview,
+    cookies: CapacitorCookies,
   }),
 });
