@@ -2,11 +2,13 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
+import { PipesModule } from '../core/pipes/pipes.module';
+import { AudioPlayerModule } from '../podcast/audio-player/audio-player.module';
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TabsPageRoutingModule],
+  imports: [CommonModule, IonicModule, TabsPageRoutingModule, AudioPlayerModule, PipesModule],
   declarations: [TabsPage],
 })
 export class TabsPageModule {}

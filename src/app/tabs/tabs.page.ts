@@ -1,8 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { BehaviorSubject, Subscription } from 'rxjs';
 
+import { AudioEvent } from '../core/models/audio-event';
 import { PlatformService } from '../core/services/platform.service';
+import { AudioPlayerModalComponent } from '../podcast/audio-player-modal/audio-player-modal.component';
+import { AudioService } from '../podcast/services/audio.service';
+import { AudioBarState } from './audio-bar-state';
 
-/** The frame of the main screens: the tab bar with its five tab buttons. */
+/** How long the bar stays after a stop, so that the element's own "pause" cannot bring it back. */
+const STOP_DELAY_MS = 100;
+
+/** The frame of the main screens: the tab bar and, above it, the mini player bar. */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
@@ -10,7 +19,67 @@ import { PlatformService } from '../core/services/platform.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class TabsPage {
+export class TabsPage implements OnDestroy {
+  private readonly audioService = inject(AudioService);
+  private readonly modalController = inject(ModalController);
+
   /** Android's native shell has no "Mehr" tab. */
   readonly hideMoreTab = inject(PlatformService).isAndroid();
+  readonly audioBar$ = new BehaviorSubject<AudioBarState | null>(null);
+
+  private readonly subscription: Subscription = this.audioService.onEvent.subscribe((event) =>
+    this.onAudioEvent(event),
+  );
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  toggleAudio(): Promise<void> {
+    return this.audioService.toggle();
+  }
+
+  async openPlayerModal(): Promise<void> {
+    const config = this.audioService.getConfig();
+    const modal = await this.modalController.create({
+      id: 'audio-player-modal',
+      component: AudioPlayerModalComponent,
+      canDismiss: true,
+      presentingElement: document.createElement('div'),
+      componentProps: { config: config ? { ...config } : null },
+    });
+    await modal.present();
+  }
+
+  private onAudioEvent(event: AudioEvent): void {
+    const bar = this.audioBar$.value ?? { artworkUrl: '', title: '', duration: 0, timeElapsed: 0, state: 'paused' };
+    switch (event.type) {
+      case 'play': {
+        const config = this.audioService.getConfig();
+        this.audioBar$.next({
+          artworkUrl: config?.artworkUrl ?? '',
+          title: config?.title ?? '',
+          duration: 0,
+          timeElapsed: 0,
+          state: 'playing',
+        });
+        break;
+      }
+      case 'pause':
+        this.audioBar$.next({ ...bar, state: 'paused' });
+        break;
+      case 'timeupdate':
+        this.audioBar$.next({
+          ...bar,
+          timeElapsed: event.timeupdate ?? 0,
+          duration: this.audioService.getDuration(),
+        });
+        break;
+      case 'stop':
+        setTimeout(() => this.audioBar$.next(null), STOP_DELAY_MS);
+        break;
+      default:
+        break;
+    }
+  }
 }
