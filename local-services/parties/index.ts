@@ -1,6 +1,17 @@
 import type { Party } from '../party';
+import { avatarParty } from './avatar.party';
+import { identityParty } from './identity.party';
 import { marketParty } from './market.party';
+import { proxyParty } from './proxy.party';
 import { publisherParty, tweetsParty, videoParty } from './publisher.party';
 
 /** Every party of the stand-in, tried in this order. */
-export const parties: Party[] = [marketParty, publisherParty, videoParty, tweetsParty];
+export const parties: Party[] = [
+  marketParty,
+  publisherParty,
+  videoParty,
+  tweetsParty,
+  identityParty,
+  proxyParty,
+  avatarParty,
+];
