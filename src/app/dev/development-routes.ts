@@ -4,4 +4,10 @@ import { Routes } from '@angular/router';
  * Pages that only the local configuration mounts, for driving single components in the browser
  * tests. Production builds replace this file by `development-routes.production.ts`.
  */
-export const developmentRoutes: Routes = [];
+export const developmentRoutes: Routes = [
+  {
+    path: 'dev/chart',
+    title: 'ChartDevPage',
+    loadChildren: () => import('./chart-dev/chart-dev.module').then((m) => m.ChartDevPageModule),
+  },
+];
