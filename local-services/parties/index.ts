@@ -3,6 +3,7 @@ import { avatarParty } from './avatar.party';
 import { identityParty } from './identity.party';
 import { marketParty } from './market.party';
 import { proxyParty } from './proxy.party';
+import { cmsParty } from './cms.party';
 import { publisherParty, tweetsParty, videoParty } from './publisher.party';
 
 /** Every party of the stand-in, tried in this order. */
@@ -11,6 +12,7 @@ export const parties: Party[] = [
   publisherParty,
   videoParty,
   tweetsParty,
+  cmsParty,
   identityParty,
   proxyParty,
   avatarParty,

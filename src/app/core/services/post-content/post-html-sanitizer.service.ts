@@ -1,0 +1,65 @@
+import { Injectable, inject } from '@angular/core';
+import type { DOMPurify } from 'dompurify';
+
+import { APP_ENVIRONMENT } from '../app-environment.token';
+import { EmbedPolicyService } from './embed-policy.service';
+
+/** Addresses that may stay in article HTML: http(s), the app scheme, and relative ones. */
+const ALLOWED_URI = /^(?:(?:https?|kavento):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/**
+ * Cleans article HTML with an allow-list before it is rendered as trusted: frames, styles,
+ * classes and data attributes stay; scripts, event handlers, `srcdoc`, non-http addresses and
+ * frames from hosts outside the embed list go. The sanitiser is loaded on first use, outside the
+ * app's first bundle.
+ */
+@Injectable({ providedIn: 'root' })
+export class PostHtmlSanitizerService {
+  private readonly embedPolicy = inject(EmbedPolicyService);
+  private readonly websiteUrl = inject(APP_ENVIRONMENT).kavento.websiteUrl;
+  private purifier: DOMPurify | null = null;
+  private loading: Promise<void> | null = null;
+
+  /** Resolves once the sanitiser is loaded; starts loading it. */
+  ready(): Promise<void> {
+    this.loading ??= import('dompurify').then(({ default: createPurifier }) => {
+      this.purifier = this.configure(createPurifier(window));
+    });
+    return this.loading;
+  }
+
+  isReady(): boolean {
+    return this.purifier !== null;
+  }
+
+  /** The cleaned HTML; without a loaded sanitiser only the escaped text remains. */
+  sanitize(html: string): string {
+    if (!this.purifier) {
+      const holder = document.createElement('template');
+      holder.innerHTML = html;
+      const text = document.createElement('p');
+      text.textContent = holder.content.textContent ?? '';
+      return text.textContent ? text.outerHTML : '';
+    }
+    return this.purifier.sanitize(html, {
+      ADD_TAGS: ['iframe'],
+      ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target', 'loading'],
+      FORBID_TAGS: ['script', 'object', 'embed', 'base', 'form', 'meta', 'link'],
+      FORBID_ATTR: ['srcdoc'],
+      ALLOWED_URI_REGEXP: ALLOWED_URI,
+      ALLOW_DATA_ATTR: true,
+    });
+  }
+
+  private configure(purifier: DOMPurify): DOMPurify {
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'IFRAME' && !this.embedPolicy.isEmbeddable(node.getAttribute('src'), this.websiteUrl)) {
+        node.remove();
+      }
+      if (node.nodeName === 'A' && node.getAttribute('target')) {
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    });
+    return purifier;
+  }
+}
