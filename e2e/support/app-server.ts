@@ -1,0 +1,148 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+/** The port every address of the local configuration names. */
+export const LOCAL_SERVICES_PORT = 8787;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+
+/** Files whose text names the stand-in's address and is rewritten to the running port. */
+const REWRITTEN = new Set(['.js', '.mjs', '.json']);
+
+export interface AppServerOptions {
+  /** Folder holding index.html and the built files. */
+  root: string;
+  /** Port of the stand-in services; may be set later through `setServicesPort`. */
+  servicesPort?: number;
+  port?: number;
+}
+
+export interface RunningAppServer {
+  origin: string;
+  port: number;
+  setServicesPort(port: number): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves a built app for the browser tests: unknown paths get index.html, and every
+ * "localhost:8787" in scripts and JSON becomes "localhost:<services port>".
+ */
+export async function startAppServer(options: AppServerOptions): Promise<RunningAppServer> {
+  const root = resolve(options.root);
+  let servicesPort = options.servicesPort ?? LOCAL_SERVICES_PORT;
+  const sockets = new Set<Socket>();
+
+  async function locate(pathname: string): Promise<string | undefined> {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return undefined;
+    }
+    const path = normalize(join(root, decoded));
+    if (path !== root && !path.startsWith(root + sep)) {
+      return undefined;
+    }
+    const info = await stat(path).catch(() => undefined);
+    if (info?.isFile()) {
+      return path;
+    }
+    if (info?.isDirectory()) {
+      const index = join(path, 'index.html');
+      if ((await stat(index).catch(() => undefined))?.isFile()) {
+        return index;
+      }
+    }
+    return undefined;
+  }
+
+  const server: Server = createServer((request, response) => {
+    void (async () => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+        return;
+      }
+      const { pathname } = new URL(request.url ?? '/', 'http://app.invalid');
+      const found = await locate(pathname);
+      // Unknown addresses are routes of the app; a missing script or image stays a 404.
+      const isPageLoad = !extname(pathname) || (request.headers.accept ?? '').includes('text/html');
+      const file = found ?? (isPageLoad ? join(root, 'index.html') : undefined);
+      if (!file) {
+        response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
+      const extension = extname(file).toLowerCase();
+      let body = await readFile(file);
+      if (REWRITTEN.has(extension)) {
+        body = Buffer.from(
+          body.toString('utf8').replaceAll(`localhost:${LOCAL_SERVICES_PORT}`, `localhost:${servicesPort}`),
+        );
+      }
+      response.writeHead(200, {
+        'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+      });
+      response.end(request.method === 'HEAD' ? undefined : body);
+    })().catch((error: unknown) => {
+      if (!response.headersSent) {
+        response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      }
+      response.end(String(error));
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => done());
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    origin: `http://localhost:${port}`,
+    port,
+    setServicesPort: (next) => (servicesPort = next),
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        for (const socket of sockets) {
+          socket.destroy();
+        }
+      }),
+  };
+}

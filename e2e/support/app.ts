@@ -1,0 +1,66 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The app's local store: localforage over the indexed database "kavento". */
+const DATABASE = 'kavento';
+const STORE = 'keyvaluepairs';
+
+/** Waits until the start-up sequence has run to its end (its last group has settled). */
+export async function waitForStartUp(consoleLines: string[]): Promise<void> {
+  await expect
+    .poll(() => consoleLines.some((line) => line.startsWith('Native Plugin Init:')), {
+      message: 'the start-up sequence reaches "Native Plugin Init:"',
+    })
+    .toBe(true);
+}
+
+/** Reads one key of the local store; the app must have opened the store once. */
+export function readLocalStore<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate(
+    ({ database, store, key }) =>
+      new Promise<T | null>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const reading = db.transaction(store, 'readonly').objectStore(store).get(key);
+          reading.onsuccess = () => {
+            db.close();
+            resolve((reading.result as T | undefined) ?? null);
+          };
+          reading.onerror = () => {
+            db.close();
+            reject(reading.error);
+          };
+        };
+      }),
+    { database: DATABASE, store: STORE, key },
+  );
+}
+
+/** Writes one key of the local store; the app must have opened the store once. */
+export function writeLocalStore(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ({ database, store, key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const writing = db.transaction(store, 'readwrite');
+          writing.objectStore(store).put(value, key);
+          writing.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          writing.onerror = () => {
+            db.close();
+            reject(writing.error);
+          };
+        };
+      }),
+    { database: DATABASE, store: STORE, key, value },
+  );
+}
+
+/** Device preferences live in local storage under this prefix in a browser. */
+export const PREFERENCES_PREFIX = 'CapacitorStorage.';

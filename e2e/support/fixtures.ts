@@ -1,0 +1,63 @@
+import { join } from 'node:path';
+
+import { test as base } from '@playwright/test';
+
+import { browserFolder, LOCAL_BUILD_DIR } from './app-build';
+import { servicesControl, type ServicesControl } from './services-control';
+import { startStack, type Stack } from './stack';
+
+export { expect } from '@playwright/test';
+export type { Fault, ServicesControl } from './services-control';
+
+interface TestFixtures {
+  /** The stand-in services of this worker; faults are cleared after every test. */
+  services: ServicesControl;
+  /** Origin of the app under test; `page.goto('/tabs')` resolves against it. */
+  appUrl: string;
+  /** Every console message of the page, as text, in order. */
+  consoleLines: string[];
+}
+
+interface WorkerFixtures {
+  stack: Stack;
+}
+
+/**
+ * Each worker serves the built app and runs its own stand-in on free ports, so a fault that one
+ * test switches on never reaches a test of another worker. Each test gets a fresh browser context.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  stack: [
+    // Playwright reads a fixture's dependencies from this pattern; the worker stack has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const appFolder = process.env['KAVENTO_E2E_APP_DIR'] ?? browserFolder(LOCAL_BUILD_DIR);
+      const stack = await startStack(
+        appFolder,
+        join(workerInfo.project.outputDir, `local-services-worker-${workerInfo.parallelIndex}.log`),
+      );
+      await use(stack);
+      await stack.stop();
+    },
+    { scope: 'worker' },
+  ],
+  appUrl: async ({ stack }, use) => {
+    await use(stack.appUrl);
+  },
+  baseURL: async ({ appUrl }, use) => {
+    await use(appUrl);
+  },
+  services: [
+    async ({ stack }, use) => {
+      const control = servicesControl(stack.servicesPort);
+      await use(control);
+      await control.clearFaults();
+    },
+    { auto: true },
+  ],
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+});
