@@ -4,6 +4,8 @@ import { identityParty } from './identity.party';
 import { marketParty } from './market.party';
 import { proxyParty } from './proxy.party';
 import { cmsParty } from './cms.party';
+import { corsProxyParty } from './cors-proxy.party';
+import { podcastsParty } from './podcasts.party';
 import { publisherParty, tweetsParty, videoParty } from './publisher.party';
 
 /** Every party of the stand-in, tried in this order. */
@@ -16,4 +18,6 @@ export const parties: Party[] = [
   identityParty,
   proxyParty,
   avatarParty,
+  podcastsParty,
+  corsProxyParty,
 ];

@@ -1,9 +1,75 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
 
+import { AudioPlayerConfig } from '../../core/models/audio-player-config';
+import { EpisodeListService, EpisodeView } from '../services/episode-list.service';
+
+const PAGE_SIZE = 20;
+
+/**
+ * A list of episodes as audio players: the newest of all channels, the bookmarks, the downloads,
+ * or (through its route) all episodes of one channel.
+ */
 @Component({
   selector: 'app-podcast-overview',
   templateUrl: './podcast-overview.page.html',
+  styleUrls: ['./podcast-overview.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class PodcastOverviewPage {}
+export class PodcastOverviewPage implements OnInit {
+  private readonly episodeListService = inject(EpisodeListService);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+
+  @Input() currentView: EpisodeView = 'default';
+
+  channelId: string | null = null;
+  pageTitle = '';
+  readonly episodes$ = new BehaviorSubject<AudioPlayerConfig[]>([]);
+  readonly showPlaceholder$ = new BehaviorSubject<boolean>(false);
+  itemsToShow = PAGE_SIZE;
+
+  ngOnInit(): void {
+    this.channelId = this.route?.snapshot.paramMap.get('channelId') ?? null;
+    this.pageTitle = this.channelId ? this.channelId.slice(this.channelId.lastIndexOf('-') + 1) : '';
+    void this.load(false);
+  }
+
+  /** Loads the list; with the refresh flag (pull to refresh) it starts from an empty list. */
+  async load(refresh: boolean, refresher?: RefresherCustomEvent['target']): Promise<void> {
+    if (refresh) {
+      this.episodes$.next([]);
+      this.itemsToShow = PAGE_SIZE;
+    }
+    try {
+      const result = await this.episodeListService.load(this.currentView, this.channelId, refresh);
+      if (result.episodes) {
+        this.episodes$.next(result.episodes);
+      }
+      this.showPlaceholder$.next(result.showPlaceholder);
+    } finally {
+      await refresher?.complete();
+    }
+  }
+
+  refresh(event: Event): Promise<void> {
+    return this.load(true, (event as RefresherCustomEvent).target);
+  }
+
+  showMore(event: Event): void {
+    this.itemsToShow += PAGE_SIZE;
+    void (event as InfiniteScrollCustomEvent).target.complete();
+  }
+
+  /** "Keine Bookmarks", "Keine Downloads"; a channel page without episodes says "Keine Folgen". */
+  placeholderTitle(): string {
+    const name = this.channelId || this.currentView === 'default' ? 'folgen' : this.currentView;
+    return `Keine ${name.charAt(0).toUpperCase()}${name.slice(1)}`;
+  }
+
+  trackById(_: number, config: AudioPlayerConfig): string {
+    return config.id;
+  }
+}

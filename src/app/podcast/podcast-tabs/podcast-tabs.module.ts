@@ -1,12 +1,24 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { AudioPlayerModule } from '../audio-player/audio-player.module';
+import { PodcastChannelsPageModule } from '../podcast-channels/podcast-channels.module';
+import { PodcastOverviewPageModule } from '../podcast-overview/podcast-overview.module';
 import { PodcastTabsPageRoutingModule } from './podcast-tabs-routing.module';
 import { PodcastTabsPage } from './podcast-tabs.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, PodcastTabsPageRoutingModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    PodcastTabsPageRoutingModule,
+    AudioPlayerModule,
+    PodcastChannelsPageModule,
+    PodcastOverviewPageModule,
+  ],
   declarations: [PodcastTabsPage],
 })
 export class PodcastTabsPageModule {}
