@@ -1,0 +1,71 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import type Plyr from 'plyr';
+
+import { LoggerService } from '../../core/services/logger.service';
+import { PlatformService } from '../../core/services/platform.service';
+import { playerOptions, playerSource, videoProvider } from './video-player-options';
+
+const STYLESHEET_ID = 'plyr-stylesheet';
+
+/** Embeds one video (YouTube, Vimeo or a file) and logs each start of playback. */
+@Component({
+  selector: 'app-video-player',
+  templateUrl: './video-player.component.html',
+  styleUrls: ['./video-player.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class VideoPlayerComponent implements AfterViewInit, OnDestroy {
+  private readonly logger = inject(LoggerService);
+  private readonly platform = inject(PlatformService);
+
+  @Input({ required: true }) src = '';
+  @ViewChild('media', { static: true }) media!: ElementRef<HTMLVideoElement>;
+
+  private player: Plyr | null = null;
+  private destroyed = false;
+
+  async ngAfterViewInit(): Promise<void> {
+    try {
+      loadStylesheet();
+      const { default: PlyrPlayer } = await import('plyr');
+      if (this.destroyed) {
+        return;
+      }
+      const provider = videoProvider(this.src);
+      const player = new PlyrPlayer(this.media.nativeElement, playerOptions(provider, this.platform.isIos()));
+      player.source = playerSource(this.src, provider);
+      player.on('play', () => void this.logger.logVideoPlayEvent({ video_src: this.src }));
+      this.player = player;
+    } catch (error) {
+      console.error('Video Player Error', error);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.player?.destroy();
+    this.player = null;
+  }
+}
+
+/** The player's stylesheet, from the app's assets, once per document. */
+function loadStylesheet(): void {
+  if (document.getElementById(STYLESHEET_ID)) {
+    return;
+  }
+  const link = document.createElement('link');
+  link.id = STYLESHEET_ID;
+  link.rel = 'stylesheet';
+  link.href = '/assets/plyr/plyr.css';
+  document.head.appendChild(link);
+}
