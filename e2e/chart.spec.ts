@@ -172,3 +172,139 @@ test.describe('price chart under a finger', () => {
     expect(positions[0]).toBe(positions[1]);
   });
 });
+
+/** One GET from the app's page, as the app sends it (the browser resolves every *.localhost host). */
+async function fetchFromApp(page: Page, url: string): Promise<{ status: number; type: string; body: unknown }> {
+  return page.evaluate(async (url) => {
+    const response = await fetch(url);
+    const type = response.headers.get('content-type') ?? '';
+    const body = type.includes('json') ? await response.json() : (await response.arrayBuffer()).byteLength;
+    return { status: response.status, type, body };
+  }, url);
+}
+
+type Row = Record<string, number | string | null | object>;
+
+test.describe('market party', () => {
+  let api: (path: string) => string;
+
+  test.beforeEach(async ({ page, services }) => {
+    api = (path) => `${services.origin('market.localhost')}/api/v3${path}`;
+    await page.goto('/dev/chart');
+  });
+
+  const ORDERS: Array<[string, string, 1 | -1]> = [
+    ['market_cap_desc', 'market_cap', -1],
+    ['market_cap_asc', 'market_cap', 1],
+    ['volume_desc', 'total_volume', -1],
+    ['volume_asc', 'total_volume', 1],
+    ['h24_change_desc', 'price_change_percentage_24h', -1],
+    ['h24_change_asc', 'price_change_percentage_24h', 1],
+    ['price_desc', 'current_price', -1],
+    ['price_asc', 'current_price', 1],
+  ];
+
+  test('lists the market in each of the eight orders and pages to an empty list', async ({ page }) => {
+    for (const [order, field, direction] of ORDERS) {
+      // A cross-origin read from the app's page: it only succeeds because the party allows every origin.
+      const { status, body } = await fetchFromApp(
+        page,
+        api(
+          `/coins/markets?vs_currency=eur&order=${order}&per_page=50&page=2&sparkline=false&price_change_percentage=`,
+        ),
+      );
+      expect(status).toBe(200);
+      const rows = body as Row[];
+      expect(rows, order).toHaveLength(50);
+      const values = rows.map((row) => row[field] as number);
+      expect(
+        values.every((value, i) => i === 0 || (value - values[i - 1]) * direction >= 0),
+        order,
+      ).toBe(true);
+      expect(rows.some((row) => 'sparkline_in_7d' in row)).toBe(false);
+    }
+    const past = await fetchFromApp(page, api('/coins/markets?vs_currency=eur&per_page=250&page=500'));
+    expect(past.body).toEqual([]);
+  });
+
+  test('answers ids, sparklines and per-period changes only when asked, with null figures where the provider has none', async ({
+    page,
+  }) => {
+    const asked = await fetchFromApp(
+      page,
+      api(
+        '/coins/markets?vs_currency=usd&order=market_cap_desc&per_page=20&page=1&sparkline=true' +
+          '&price_change_percentage=24h%2C7d%2C30d%2C1y%2Cytd%2Cmax&ids=ethereum,bitcoin,nope',
+      ),
+    );
+    const rows = asked.body as Row[];
+    expect(rows.map((row) => row['id'])).toEqual(['bitcoin', 'ethereum']);
+    expect((rows[0]['sparkline_in_7d'] as { price: number[] }).price.length).toBeGreaterThan(160);
+    for (const period of ['24h', '7d', '30d', '1y']) {
+      expect(typeof rows[0][`price_change_percentage_${period}_in_currency`]).toBe('number');
+    }
+    const tail = await fetchFromApp(page, api('/coins/markets?vs_currency=eur&per_page=250&page=50&sparkline=false'));
+    const unranked = (tail.body as Row[]).filter((row) => row['market_cap_rank'] === null);
+    expect(unranked.length).toBeGreaterThan(0);
+    expect(unranked[0]['fully_diluted_valuation']).toBeNull();
+    const bad = await fetchFromApp(page, api('/coins/markets?vs_currency=xyz'));
+    expect([bad.status, bad.body]).toEqual([400, { error: 'invalid vs_currency' }]);
+  });
+
+  test('keeps list, series and past days of a coin consistent and scales them per currency', async ({ page }) => {
+    let row: Row | undefined;
+    let last: [number, number] | undefined;
+    for (let attempt = 0; attempt < 3 && (!row || Date.parse(row['last_updated'] as string) !== last?.[0]); attempt++) {
+      row = ((await fetchFromApp(page, api('/coins/markets?vs_currency=chf&ids=solana'))).body as Row[])[0];
+      last = (
+        (await fetchFromApp(page, api('/coins/solana/market_chart?vs_currency=chf&days=1'))).body as {
+          prices: [number, number][];
+        }
+      ).prices.at(-1);
+    }
+    expect(row?.['current_price']).toBe(last?.[1]);
+
+    const max = (await fetchFromApp(page, api('/coins/bitcoin/market_chart?vs_currency=eur&days=max'))).body as {
+      prices: [number, number][];
+    };
+    const day = max.prices.find(([time]) => time === Date.UTC(2024, 2, 5)) as [number, number];
+    const history = (await fetchFromApp(page, api('/coins/bitcoin/history?date=5-3-2024'))).body as {
+      market_data: { current_price: Record<string, number> };
+    };
+    expect(history.market_data.current_price['eur']).toBe(day[1]);
+    expect(history.market_data.current_price['btc']).toBe(1);
+    expect(history.market_data.current_price['usd']).toBeGreaterThan(history.market_data.current_price['chf']);
+    const again = (await fetchFromApp(page, api('/coins/bitcoin/history?date=5-3-2024'))).body;
+    expect(again).toEqual(history);
+    const before = (await fetchFromApp(page, api('/coins/bitcoin/history?date=1-1-2009'))).body as Row;
+    expect(before).toMatchObject({ id: 'bitcoin', symbol: 'btc' });
+    expect('market_data' in before).toBe(false);
+  });
+
+  test('answers unknown coins as the provider does, and searches the index', async ({ page }) => {
+    for (const path of [
+      '/coins/no-such-coin/market_chart?vs_currency=eur&days=1',
+      '/coins/no-such-coin/history?date=1-1-2024',
+    ]) {
+      const answer = await fetchFromApp(page, api(path));
+      expect([answer.status, answer.body]).toEqual([404, { error: 'coin not found' }]);
+    }
+    const found = (await fetchFromApp(page, api('/search?query=btc'))).body as { coins: Row[] };
+    expect(found.coins[0]).toMatchObject({ id: 'bitcoin', symbol: 'BTC', market_cap_rank: 1 });
+  });
+
+  test('serves coin logos in their sizes and the currency icons', async ({ page, services }) => {
+    const images = services.origin('coin-images.localhost');
+    for (const size of ['thumb', 'thumb_2x', 'small', 'large']) {
+      const logo = await fetchFromApp(page, `${images}/coins/images/1/${size}/bitcoin.png`);
+      expect([logo.status, logo.type]).toEqual([200, 'image/png']);
+    }
+    const icons = services.origin('icons.localhost');
+    for (const path of ['fiat-flags/EUR.svg', 'fiat-flags/USD.svg', 'fiat-flags/CHF.svg']) {
+      expect((await fetchFromApp(page, `${icons}/static/cloud/img/${path}`)).type).toBe('image/svg+xml');
+    }
+    for (const id of ['1', '1027']) {
+      expect((await fetchFromApp(page, `${icons}/static/img/coins/64x64/${id}.png`)).type).toBe('image/png');
+    }
+  });
+});
