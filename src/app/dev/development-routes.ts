@@ -5,6 +5,7 @@ import { Routes } from '@angular/router';
  * tests. Production builds replace this file by `development-routes.production.ts`.
  */
 export const developmentRoutes: Routes = [
+  // Mounts the price chart on its own until the coin details page does; goes away with that page.
   {
     path: 'dev/chart',
     title: 'ChartDevPage',
