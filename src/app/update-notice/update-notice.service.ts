@@ -1,20 +1,43 @@
 import { Injectable, inject } from '@angular/core';
 import { AppUpdateAvailability } from '@capawesome/capacitor-app-update';
+import { ModalController } from '@ionic/angular';
 
 import { NATIVE_PLUGINS } from '../core/services/native/native-plugins';
 import { PlatformService } from '../core/services/platform.service';
 
-/** Asks the store whether a newer version of the app is available (native shell only). */
+/** Asks the store once per start whether a newer version is offered, and shows the notice. */
 @Injectable({ providedIn: 'root' })
 export class UpdateNoticeService {
   private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly platform = inject(PlatformService);
+  private readonly modalController = inject(ModalController);
 
-  async checkForUpdates(): Promise<boolean> {
+  /** Native shell only; never fails. */
+  async checkForUpdates(): Promise<void> {
     if (!this.platform.isNative()) {
-      return false;
+      return;
     }
-    const info = await this.plugins.appUpdate.getAppUpdateInfo();
-    return info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE;
+    try {
+      const info = await this.plugins.appUpdate.getAppUpdateInfo();
+      if (info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE) {
+        await this.showNotification(info.availableVersionName ?? '');
+      }
+    } catch (error) {
+      console.error('Update Notifier Error:', error);
+    }
+  }
+
+  /** Shows the notice as a bottom sheet that fits its content. */
+  async showNotification(storeVersion: string): Promise<void> {
+    const { UpdateNotifierComponent } = await import('./update-notice.module');
+    const modal = await this.modalController.create({
+      component: UpdateNotifierComponent,
+      componentProps: { type: 'store', storeVersion },
+      cssClass: 'update-notifier-sheet',
+      initialBreakpoint: 1,
+      breakpoints: [0, 1],
+      handle: false,
+    });
+    await modal.present();
   }
 }

@@ -15,6 +15,10 @@ export interface PushNotificationsPlugin {
   getOptedIn(): Promise<{ optedIn: boolean }>;
   /** Asks the user for the permission and opts the device in. */
   requestOptIn(): Promise<void>;
+  /** Asks for the permission; with the fallback, a refused one leads to the device's settings. */
+  requestPermission(options: { fallbackToSettings: boolean }): Promise<{ granted: boolean }>;
+  optIn(): Promise<void>;
+  optOut(): Promise<void>;
   addAlias(options: { label: string; id: string }): Promise<void>;
   login(options: { externalId: string }): Promise<void>;
   addEmail(options: { email: string }): Promise<void>;

@@ -1,0 +1,115 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController, Platform } from '@ionic/angular';
+import { OAuthService } from 'angular-oauth2-oidc';
+
+import {
+  FakeNativePlugins,
+  FakePlatform,
+  PlatformKind,
+  fakeNativePlugins,
+  provideNativeFakes,
+} from '../../testing/native-fakes';
+import { environment } from '../../environments/environment.testing';
+import { APP_ENVIRONMENT } from '../core/services/app-environment.token';
+import { LoggerService } from '../core/services/logger.service';
+import { UserService } from '../core/services/user.service';
+import { OAuthCallbackPage, describeError } from './oauth-callback.page';
+
+describe('OAuthCallbackPage', () => {
+  let steps: string[];
+  let plugins: FakeNativePlugins;
+  let userService: Record<string, ReturnType<typeof vi.fn>>;
+  let oauth: { tryLoginCodeFlow: ReturnType<typeof vi.fn> };
+  let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let logger: { sentryException: ReturnType<typeof vi.fn> };
+
+  function create(kind: PlatformKind = 'web', desktop = true, production = false): OAuthCallbackPage {
+    steps = [];
+    const step = (name: string) => vi.fn(async () => void steps.push(name));
+    plugins = fakeNativePlugins();
+    plugins.dialog.alert.mockImplementation(
+      async ({ message }: { message: string }) => void steps.push(`alert ${message}`),
+    );
+    plugins.browser.close.mockImplementation(async () => void steps.push('close browser'));
+    userService = {
+      loadTokensFromPreferences: step('load'),
+      initOAuth: step('init'),
+      syncUserToThirdParty: step('sync'),
+    };
+    oauth = { tryLoginCodeFlow: step('code flow') };
+    nav = {
+      back: vi.fn(() => void steps.push('back')),
+      navigateRoot: vi.fn(async (url: string) => void steps.push(`root ${url}`)),
+    };
+    logger = { sentryException: vi.fn(async () => 'id') };
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideNativeFakes(new FakePlatform(kind), plugins),
+        { provide: APP_ENVIRONMENT, useValue: { ...environment, production } },
+        { provide: UserService, useValue: userService },
+        { provide: OAuthService, useValue: oauth },
+        { provide: LoggerService, useValue: logger },
+        { provide: NavController, useValue: nav },
+        { provide: Platform, useValue: { is: (name: string) => name === 'desktop' && desktop } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new OAuthCallbackPage());
+  }
+
+  it('restores the storage, completes the code flow, hands the user on and leaves for the portfolio on a desktop', async () => {
+    await create().completeSignIn();
+    expect(steps).toEqual(['load', 'init', 'code flow', 'sync', 'root /portfolio']);
+  });
+
+  it('shows two "Login Fehler" alerts when both steps fail, then still leaves', async () => {
+    const page = create('ios');
+    oauth.tryLoginCodeFlow.mockRejectedValue({ type: 'invalid_nonce_in_state', reason: null });
+    userService['syncUserToThirdParty'].mockRejectedValue(new Error('Http failure response: 401 Unauthorized'));
+    await page.completeSignIn();
+    expect(steps).toEqual([
+      'load',
+      'init',
+      'alert {"type":"invalid_nonce_in_state","reason":null}',
+      'alert Http failure response: 401 Unauthorized',
+      'close browser',
+      'back',
+    ]);
+    expect(plugins.dialog.alert).toHaveBeenCalledWith(expect.objectContaining({ title: 'Login Fehler' }));
+    expect(logger.sentryException).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['android app', 'android' as PlatformKind, false, ['back']],
+    ['phone browser', 'web' as PlatformKind, false, []],
+  ])('in a %s it leaves as the platform expects', async (_name, kind, desktop, leave) => {
+    await create(kind, desktop).completeSignIn();
+    expect(steps.slice(4)).toEqual(leave);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 15],
+  ])('with production %s shows %i developer buttons', (production, count) => {
+    expect(create('web', true, production).developerActions).toHaveLength(count);
+  });
+
+  it('reports only the presence of a token on the developer buttons', async () => {
+    const page = create();
+    const tokens = { getAccessToken: () => 'geheim', getRefreshToken: () => 'geheim', hasValidAccessToken: () => true };
+    Object.assign(oauth, tokens);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (const action of page.developerActions.filter((candidate) => candidate.label.startsWith('has'))) {
+      await page.runDeveloperAction(action);
+    }
+    expect(JSON.stringify([log.mock.calls, plugins.dialog.alert.mock.calls])).not.toContain('geheim');
+    expect(log).toHaveBeenCalledWith('hasValidAccessToken: ', true);
+  });
+
+  it.each([
+    [new Error('Token has expired'), 'Token has expired'],
+    [{ type: 'code_error', params: { code: 'abc', state: 'xyz' } }, expect.not.stringMatching(/abc|xyz/)],
+    ['invalid_grant', '"invalid_grant"'],
+  ])('describes %o without "{}" and without secrets', (error, text) => {
+    expect(describeError(error)).toEqual(text);
+  });
+});
