@@ -448,9 +448,11 @@ describe('AudioPlayerComponent', () => {
   });
 
   describe('sharing', () => {
-    it('does nothing in a browser', async () => {
+    it('shows no share button and does nothing in a browser', async () => {
       setUp('web');
-      await (await player(config('a'))).shareEpisode();
+      const component = await player(config('a'));
+      expect(component.canShare).toBe(false);
+      await component.shareEpisode();
       expect(plugins.share.share).not.toHaveBeenCalled();
     });
 

@@ -58,6 +58,8 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
   @Output() readonly progressBarTouchEnd = new EventEmitter<void>();
 
   readonly state$ = new BehaviorSubject<PlayerState | null>(null);
+  /** Sharing needs the native share sheet; a browser shows no share button. */
+  readonly canShare = this.platform.isNative();
 
   private knobHeld = false;
   private subscription: Subscription | null = null;

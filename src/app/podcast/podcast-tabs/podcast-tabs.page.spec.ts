@@ -1,0 +1,57 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { PodcastTabsPage } from './podcast-tabs.page';
+
+describe('PodcastTabsPage', () => {
+  function create(withSlider = true): { page: PodcastTabsPage; slider: HTMLElement } {
+    vi.useFakeTimers();
+    const slider = document.createElement('div');
+    Object.defineProperty(slider, 'clientWidth', { value: 400 });
+    slider.scrollTo = vi.fn() as unknown as HTMLElement['scrollTo'];
+    TestBed.configureTestingModule({});
+    const page = TestBed.runInInjectionContext(() => new PodcastTabsPage());
+    if (withSlider) {
+      page.sliderElement = new ElementRef(slider);
+    }
+    page.ngAfterViewInit();
+    return { page, slider };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('offers the four views, the first one active', () => {
+    const { page } = create();
+    expect(page.menuItems$.value).toEqual(['Aktuell', 'Serien', 'Bookmarks', 'Downloads']);
+    expect(page.activeMenuItem$.value).toBe(0);
+  });
+
+  it('within the first second only moves the highlight; later taps also move the slider', () => {
+    const { page, slider } = create();
+    page.setActiveSlide(3);
+    expect(page.activeMenuItem$.value).toBe(3);
+    expect(slider.scrollTo).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    page.setActiveSlide(1);
+    expect(slider.scrollTo).toHaveBeenCalledWith({ left: 400, behavior: 'smooth' });
+  });
+
+  it('highlights the slide on which a swipe comes to rest', () => {
+    const { page, slider } = create();
+    vi.advanceTimersByTime(1000);
+    slider.scrollLeft = 790;
+    slider.dispatchEvent(new Event('scroll'));
+    expect(page.activeMenuItem$.value).toBe(0);
+    vi.advanceTimersByTime(200);
+    expect(page.activeMenuItem$.value).toBe(2);
+  });
+
+  it('warns and keeps the buttons working when there is no slider element', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page } = create(false);
+    vi.advanceTimersByTime(1000);
+    expect(warn).toHaveBeenCalledWith('PodcastTabsPage: the slider element is not available');
+    page.setActiveSlide(2);
+    expect(page.activeMenuItem$.value).toBe(2);
+  });
+});
