@@ -27,11 +27,11 @@ function isExecutable(path: string): boolean {
   }
 }
 
-/** CHROME_PATH when it names a binary, else the first Chromium or Chrome on PATH. */
+/** CHROME_PATH when it is set, else the first Chromium or Chrome on PATH. */
 export function findChromium(): string | undefined {
   const configured = process.env['CHROME_PATH'];
-  if (configured && isExecutable(configured)) {
-    return configured;
+  if (configured) {
+    return isExecutable(configured) ? configured : undefined;
   }
   const folders = (process.env['PATH'] ?? '').split(delimiter).filter(Boolean);
   for (const name of CANDIDATES) {

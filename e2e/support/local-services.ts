@@ -28,17 +28,18 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
   const child = spawn(
     process.execPath,
     [
-      fromRoot('node_modules/tsx/dist/cli.mjs'),
+      '--import',
+      'tsx',
+      '--import',
+      './e2e/support/exit-with-parent.ts',
       fromRoot('local-services/main.ts'),
       '--port',
       String(options.port ?? 0),
       '--app-origin',
       options.appOrigin,
     ],
-    { cwd: fromRoot(), stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: fromRoot(), stdio: ['pipe', 'pipe', 'pipe'] },
   );
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
   child.stderr.pipe(log, { end: false });
 
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
@@ -61,7 +62,6 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
   return {
     port,
     async stop() {
-      process.removeListener('exit', killOnExit);
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');
         const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
