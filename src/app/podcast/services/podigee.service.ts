@@ -7,6 +7,7 @@ import { PodcastChannel } from '../../core/models/podcast-channel';
 import { PodcastEpisode, PodcastFeed } from '../../core/models/podcast-episode';
 import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
 import { CacheService } from '../../core/services/cache.service';
+import { newestFirst } from './episode-order';
 import { RssDocument, parseRssFeed } from './rss-feed.parser';
 
 export interface ChannelOptions {
@@ -91,9 +92,4 @@ export class PodigeeService {
     );
     return this.parseRssFeed(text).rss.channel;
   }
-}
-
-/** Newest first: a stable ascending sort, then reversed, so ties come in reverse merge order. */
-export function newestFirst(episodes: PodcastEpisode[]): PodcastEpisode[] {
-  return [...episodes].sort((a, b) => (a.pubDate > b.pubDate ? 1 : a.pubDate < b.pubDate ? -1 : 0)).reverse();
 }
