@@ -89,7 +89,11 @@ test.describe('sign-in', () => {
 
     await page.reload();
     await expect(page.locator('.user-name')).toHaveText(ACCOUNT.givenName);
-    await expect(page.locator('ion-item', { hasText: 'Daten ändern' })).toBeVisible();
+    const profile = page.waitForEvent('popup');
+    await page.locator('ion-item', { hasText: 'Daten ändern' }).click();
+    const profilePage = await profile;
+    await expect(profilePage).toHaveURL(/^http:\/\/localhost:\d+\/profile\/$/);
+    await expect(profilePage.getByRole('heading', { name: 'Dein Profil' })).toBeVisible();
   });
 
   test('signs out after "Abmelden?": the tokens are revoked at the provider and gone from the device; no secret was logged', async ({
