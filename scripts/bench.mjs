@@ -11,7 +11,7 @@ import { tsImport } from 'tsx/esm/api';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const support = (file) => tsImport(`../e2e/support/${file}`, import.meta.url);
-const [{ CHROMIUM_ARGS, ensureChromium }, { buildLocalApp, reuseRequested }, { startStack }, { servicesControl }] =
+const [{ CHROMIUM_ARGS, ensureChromium }, { prepareLocalBuild }, { startStack }, { servicesControl }] =
   await Promise.all([
     support('chromium.ts'),
     support('app-build.ts'),
@@ -37,8 +37,8 @@ try {
   process.exit(1);
 }
 
-const appFolder = buildLocalApp({ reuse: reuseRequested() });
-const stack = await startStack(appFolder, join(root, 'test-results', 'local-services-bench.log'));
+const build = prepareLocalBuild();
+const stack = await startStack(build.folder, join(root, 'test-results', 'local-services-bench.log'));
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 const services = servicesControl(stack.servicesPort);
 const rows = [];
@@ -70,6 +70,7 @@ try {
 } finally {
   await browser.close();
   await stack.stop();
+  build.dispose();
 }
 
 const table = [['case', 'figure', 'value'], ...rows];

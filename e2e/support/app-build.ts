@@ -1,34 +1,56 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fromRoot } from './paths';
 
-/** Where the browser tests and the bench keep the app built with the local configuration. */
-export const LOCAL_BUILD_DIR = process.env['KAVENTO_E2E_BUILD_DIR'] ?? fromRoot('dist', 'e2e-local');
+/** The build that is kept between runs when KAVENTO_REUSE_BUILD=1 asks for it. */
+const REUSED_BUILD_DIR = fromRoot('dist', 'e2e-local');
 
-/** The folder holding index.html inside a build output. */
-export const browserFolder = (outputPath: string): string => join(outputPath, 'browser');
-
-export interface BuildOptions {
-  outputPath?: string;
-  /** Keep an existing build instead of building again (never in CI). */
-  reuse?: boolean;
-  log?: (line: string) => void;
+export interface LocalBuild {
+  /** The folder holding index.html. */
+  folder: string;
+  /** Removes a build that belongs to this run only. */
+  dispose(): void;
 }
 
 /** Whether an earlier build may be kept: only outside CI and when KAVENTO_REUSE_BUILD=1 asks for it. */
-export const reuseRequested = (): boolean => !process.env['CI'] && process.env['KAVENTO_REUSE_BUILD'] === '1';
+const reuseRequested = (): boolean => !process.env['CI'] && process.env['KAVENTO_REUSE_BUILD'] === '1';
 
-/** Builds the app with the local configuration; returns the folder to serve. */
-export function buildLocalApp(options: BuildOptions = {}): string {
-  const outputPath = options.outputPath ?? LOCAL_BUILD_DIR;
-  const log = options.log ?? console.log;
-  const served = browserFolder(outputPath);
-  if (options.reuse && existsSync(join(served, 'index.html'))) {
-    log(`Reusing the app build in ${served}`);
-    return served;
+/**
+ * The app built with the local configuration, for the browser tests and the bench. Each run
+ * builds into a folder of its own (removed afterwards), so that runs started side by side in one
+ * checkout never serve each other's half-written files. KAVENTO_E2E_BUILD_DIR names a folder to
+ * build into instead; KAVENTO_REUSE_BUILD=1 keeps one build in dist/e2e-local (never in CI).
+ */
+export function prepareLocalBuild(log: (line: string) => void = console.log): LocalBuild {
+  const reuse = reuseRequested();
+  const given = process.env['KAVENTO_E2E_BUILD_DIR'];
+  if (given || reuse) {
+    const outputPath = given ?? REUSED_BUILD_DIR;
+    const folder = join(outputPath, 'browser');
+    if (reuse && existsSync(join(folder, 'index.html'))) {
+      log(`Reusing the app build in ${folder}`);
+    } else {
+      buildLocalApp(outputPath, log);
+    }
+    return { folder, dispose: () => undefined };
   }
+  mkdirSync(fromRoot('dist'), { recursive: true });
+  const outputPath = mkdtempSync(fromRoot('dist', 'e2e-run-'));
+  try {
+    buildLocalApp(outputPath, log);
+  } catch (error) {
+    rmSync(outputPath, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    folder: join(outputPath, 'browser'),
+    dispose: () => rmSync(outputPath, { recursive: true, force: true }),
+  };
+}
+
+function buildLocalApp(outputPath: string, log: (line: string) => void): void {
   log(`Building the app (local configuration) into ${outputPath}`);
   const started = Date.now();
   const result = spawnSync(
@@ -54,7 +76,5 @@ export function buildLocalApp(options: BuildOptions = {}): string {
     log(`${result.stdout}${result.stderr}`);
     throw new Error(`The app build failed (ng build --configuration local, exit code ${result.status})`);
   }
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  log(`App built in ${seconds} s`);
-  return served;
+  log(`App built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -2,7 +2,6 @@ import { join } from 'node:path';
 
 import { test as base } from '@playwright/test';
 
-import { browserFolder, LOCAL_BUILD_DIR } from './app-build';
 import { servicesControl, type ServicesControl } from './services-control';
 import { startStack, type Stack } from './stack';
 
@@ -31,7 +30,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // Playwright reads a fixture's dependencies from this pattern; the worker stack has none.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const appFolder = process.env['KAVENTO_E2E_APP_DIR'] ?? browserFolder(LOCAL_BUILD_DIR);
+      const appFolder = process.env['KAVENTO_E2E_APP_DIR'];
+      if (!appFolder) {
+        throw new Error('No app build to serve: run the browser tests through playwright.config.ts');
+      }
       const stack = await startStack(
         appFolder,
         join(workerInfo.project.outputDir, `local-services-worker-${workerInfo.parallelIndex}.log`),
