@@ -308,8 +308,10 @@ export const publisherParty: Party = {
     if (image) {
       const avatar = path.startsWith('/avatars/');
       const [width, height] = avatar ? [96, 96] : image[1].startsWith('medium-') ? [300, 169] : [1200, 800];
+      // Media of the site may be drawn on a canvas by any origin, whether the request asked or not.
       return sendText(response, 200, gradientPng(width, height, hueOf(image[1])), 'image/png', {
         'Cache-Control': 'max-age=3600',
+        'Access-Control-Allow-Origin': '*',
       });
     }
     if (path.startsWith('/embed/')) {
