@@ -77,6 +77,12 @@ test.describe('settings page', () => {
     await expect(page.locator('body')).not.toHaveClass(/\bdark\b/);
   });
 
+  test('" Fertig " on the settings route goes back to the news', async ({ page, consoleLines }) => {
+    await openSettings(page, consoleLines);
+    await page.locator('app-settings ion-button', { hasText: 'Fertig' }).click();
+    await expect(page).toHaveURL(/\/tabs\/news$/);
+  });
+
   test('"Bookmarks" on the settings route navigates although there is no sheet', async ({ page, consoleLines }) => {
     await openSettings(page, consoleLines);
     await page.locator('ion-item', { hasText: 'Bookmarks' }).click();

@@ -46,7 +46,7 @@ describe('SettingsPage', () => {
   let toast: ReturnType<typeof vi.fn>;
   let logger: { logShareEvent: ReturnType<typeof vi.fn> };
   let storage: { set: ReturnType<typeof vi.fn> };
-  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let host: HTMLElement;
 
   function create(kind: PlatformKind = 'web', confirmations: boolean[] = []): TestableSettingsPage {
@@ -69,7 +69,7 @@ describe('SettingsPage', () => {
     toast = vi.fn(async () => undefined);
     logger = { logShareEvent: vi.fn(async () => undefined) };
     storage = { set: vi.fn(async () => undefined) };
-    nav = { navigateForward: vi.fn(async () => true) };
+    nav = { navigateForward: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
     host = document.createElement('div');
     plugins.preferences.clear.mockImplementation(async () => {
       steps.push('clear preferences');
@@ -306,6 +306,20 @@ describe('SettingsPage', () => {
       const page = create();
       await page.navigateToPage('bookmarks');
       expect(nav.navigateForward).toHaveBeenCalledWith('/bookmarks');
+    });
+
+    it('" Fertig " closes the sheet, and on the route page goes back to the news', async () => {
+      const page = create();
+      await page.done();
+      expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/news');
+
+      const modal = document.createElement('ion-modal') as HTMLIonModalElement;
+      modal.dismiss = vi.fn(async () => true);
+      modal.appendChild(host);
+      nav.navigateBack.mockClear();
+      await page.done();
+      expect(modal.dismiss).toHaveBeenCalled();
+      expect(nav.navigateBack).not.toHaveBeenCalled();
     });
 
     it('closes its sheet first, then navigates', async () => {

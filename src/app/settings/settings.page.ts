@@ -63,7 +63,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   readonly envInfo = this.environment.name;
   readonly socialLinks = [
     { icon: 'logo-facebook', label: 'Facebook', link: this.environment.links.facebookUrl },
-    { icon: 'logo-twitter', label: 'X (Twitter)', link: this.environment.links.xUrl },
+    { icon: 'logo-x', label: 'X (Twitter)', link: this.environment.links.xUrl },
     { icon: 'logo-instagram', label: 'Instagram', link: this.environment.links.instagramUrl },
   ];
   readonly legalLinks = {
@@ -99,6 +99,15 @@ export class SettingsPage implements OnInit, OnDestroy {
     const modal = this.element.nativeElement.closest('ion-modal');
     if (modal) {
       await modal.dismiss();
+    }
+  }
+
+  /** " Fertig ": closes the sheet; on the route page, where there is none, goes back to the news. */
+  async done(): Promise<void> {
+    if (this.element.nativeElement.closest('ion-modal')) {
+      await this.close();
+    } else {
+      await this.navController.navigateBack('/tabs/news');
     }
   }
 
