@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { buildContent, nodePath, type FixtureNode } from '../local-services/fixtures/publisher/content';
+import { NAVIGATION_QUERY } from '../src/app/core/services/cms/cms-queries';
 import { ALL_CONTENT_QUERY } from '../src/app/news/graphql/content.documents';
 import { PREFERENCES_PREFIX } from './support/app';
 import { expect, test } from './support/fixtures';
@@ -86,6 +87,30 @@ test.describe('teasers', () => {
       .toBe('[1001]');
     await button.click();
     await expect(button).not.toHaveClass(/is-bookmarked/);
+  });
+
+  test('a video teaser plays in the player, with its icons from the app itself', async ({ page, consoleLines }) => {
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('plyr.io')) {
+        outside.push(request.url());
+      }
+    });
+    const icons = page.waitForRequest((request) => request.url().endsWith('/assets/plyr/plyr.svg'));
+    await page.goto('/dev/teasers');
+    const newest = [...NODES].sort((a, b) => b.date.localeCompare(a.date)).slice(0, 10);
+    const teaser = page
+      .getByTestId('teasers-large')
+      .locator('app-post-item')
+      .nth(newest.findIndex((node) => node.kind === 'videos'));
+    const player = teaser.locator('.plyr');
+    await expect(player).toBeVisible();
+    await icons;
+    await player.locator('.plyr__control--overlaid').click();
+    await expect.poll(() => teaser.locator('video').evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
+    await expect.poll(() => consoleLines.some((line) => line.includes('video_play'))).toBe(true);
+    expect(page.url()).toMatch(/\/dev\/teasers$/);
+    expect(outside).toEqual([]);
   });
 
   test('a failing publisher shows the German error text', async ({ page, services }) => {
@@ -212,5 +237,37 @@ test.describe('publisher GraphQL stand-in', () => {
       `${services.origin('www.kavento.localhost')}/kvtogql`,
     );
     expect(status).toBe(401);
+  });
+});
+
+test.describe('CMS stand-in', () => {
+  const TOKEN =
+    'sklocal0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRS';
+
+  test('answers the app query with the read token and refuses it without', async ({ page, services }) => {
+    await page.goto('/dev/teasers');
+    const url = `${services.origin('kvtlocal.cms.localhost')}/v2021-06-07/data/query/production`;
+    const [withToken, without] = await page.evaluate(
+      async ({ url, token, query }) => {
+        const ask = (headers: Record<string, string>) =>
+          fetch(url, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', ...headers },
+            body: JSON.stringify({ query }),
+          });
+        const good = await ask({ Authorization: `Bearer ${token}` });
+        const bad = await ask({});
+        return [{ status: good.status, body: await good.json() }, bad.status];
+      },
+      { url, token: TOKEN, query: NAVIGATION_QUERY },
+    );
+    expect(withToken.status).toBe(200);
+    expect(withToken.body.result.appCategoryNavigation.map((item: { title: string }) => item.title)).toEqual([
+      'Bitcoin',
+      'Ethereum',
+      'Altcoins',
+      'Regulierung',
+    ]);
+    expect(without).toBe(401);
   });
 });
