@@ -161,6 +161,14 @@ describe('WordPressService', () => {
     });
   });
 
+  it('a watched answer without data is handed on but not kept', async () => {
+    const service = create();
+    client.watchQuery.mockReturnValue(of(null));
+    const answer = await new Promise((resolve) => service.getAffiliatePartners().subscribe(resolve));
+    expect(answer).toEqual({ data: null });
+    expect(cache.entries.size).toBe(0);
+  });
+
   describe('getPost', () => {
     it('gives the first node and fails without one', async () => {
       const service = create();

@@ -118,7 +118,10 @@ export class WordPressService {
           : this.client.watchQuery<T>(document).pipe(
               switchMap(async (data) => {
                 const answer = { data };
-                await this.cache.saveItem(key, answer, group, ttl);
+                // A watched query drops the errors; an answer without data is not kept.
+                if (data !== null) {
+                  await this.cache.saveItem(key, answer, group, ttl);
+                }
                 return answer;
               }),
             ),
