@@ -233,4 +233,39 @@ test.describe('playing an episode', () => {
     await expect(page.locator('ion-toast')).toHaveText(/Audiodatei konnte nicht geladen werden\./);
     await expect(newest.locator('.play-button')).toHaveAttribute('data-state', 'paused');
   });
+
+  test('a stream that breaks off plays what arrived, then shows the network toast', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/podcast/list/kavento-invest');
+    // The fifth episode of Kavento Invest is served only in part; the connection then breaks off.
+    await page.locator('app-podcast-overview app-audio-player').nth(4).locator('.text-block').click();
+    const sheet = page.locator('ion-modal#audio-player-modal app-audio-player');
+    await sheet.locator('.play-button').click();
+    await expect(sheet.locator('.play-button')).toHaveAttribute('data-state', 'playing');
+    await sheet.locator('.jump-forward').click();
+    await sheet.locator('.jump-forward').click();
+    await expect(page.locator('ion-toast')).toHaveText(/Netzwerkfehler/, { timeout: 90_000 });
+  });
+
+  test('a download in the browser goes through the CORS proxy to the final address', async ({ page }) => {
+    const proxied: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).hostname === 'cors.localhost') {
+        proxied.push(request.url());
+      }
+    });
+    await openPodcastTab(page);
+    const title = '#71 DeFi zwischen Rendite und Risiko';
+    const row = slide(page, 0).locator('app-audio-player').filter({ hasText: title });
+    await row.locator('.text-block').click();
+    const sheet = page.locator('ion-modal#audio-player-modal app-audio-player');
+    await sheet.locator('.download').click();
+    await expect(sheet.locator('.download')).toHaveAttribute('aria-label', 'Download entfernen');
+    expect(proxied).toHaveLength(1);
+    // The episode's tracking address redirects; the proxy gets the file's own address, encoded.
+    const target = decodeURIComponent(new URL(proxied[0]).search.slice(1));
+    expect(new URL(target).pathname).toBe(`/episodes/${guidOf(title)}.mp3`);
+    expect(new URL(target).searchParams.get('source')).toBe('webplayer-download');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
 });

@@ -15,6 +15,8 @@ import type { Party, PartyRequest } from '../party';
 
 const FEED_DOMAIN = 'podcasts.localhost';
 const AUDIO_HOST = `audio.${FEED_DOMAIN}`;
+/** Where the broken stream ends: after 40 seconds of audio. */
+const TRUNCATED_BYTES = 40000;
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'podcasts');
 
 const audioFiles = new Map<string, Buffer>();
@@ -87,7 +89,7 @@ function handleAudio(request: PartyRequest, response: ServerResponse): void {
     return notFound(response);
   }
   const data = audioFile(file);
-  sendAudio(request, response, data, episode[1] === 'abgebrochen' ? Math.floor(data.length / 3) : undefined);
+  sendAudio(request, response, data, episode[1] === 'abgebrochen' ? TRUNCATED_BYTES : undefined);
 }
 
 function handleChannel(request: PartyRequest, response: ServerResponse, origin: (host: string) => string): void {

@@ -90,6 +90,14 @@ describe('AudioService', () => {
     expect(settled).toBe(true);
   });
 
+  it('settles a load at "canplay" when the stream never reports that it can play through', async () => {
+    const service = create();
+    const loading = service.load(CONFIG);
+    await vi.runAllTimersAsync();
+    audio.emit('canplay');
+    await expect(loading).resolves.toBeUndefined();
+  });
+
   it('settles a load when the element reports an error, and shows the toast without an event', async () => {
     const service = create();
     const loading = service.load(CONFIG);

@@ -53,7 +53,7 @@ export class AudioService {
     void this.setUpActionHandlers();
   }
 
-  /** Loads an episode; settles once it can play through, or once the element reports an error. */
+  /** Loads an episode; settles once it can play, or once the element reports an error. */
   async load(config: AudioPlayerConfig): Promise<void> {
     this.config = config;
     try {
@@ -142,15 +142,18 @@ export class AudioService {
     return this.config;
   }
 
+  /**
+   * The next notice that the source can play through, or that it can play at all (a stream that
+   * stalls never reports the former), or that it failed.
+   */
   private nextReadyOrError(): Promise<void> {
+    const notices = ['canplaythrough', 'canplay', 'error'];
     return new Promise<void>((resolve) => {
       const done = () => {
-        this.audio.removeEventListener('canplaythrough', done);
-        this.audio.removeEventListener('error', done);
+        notices.forEach((notice) => this.audio.removeEventListener(notice, done));
         resolve();
       };
-      this.audio.addEventListener('canplaythrough', done);
-      this.audio.addEventListener('error', done);
+      notices.forEach((notice) => this.audio.addEventListener(notice, done));
     });
   }
 
