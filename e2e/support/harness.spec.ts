@@ -1,0 +1,141 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startAppServer, type RunningAppServer } from './app-server';
+import type { Page } from '@playwright/test';
+
+import { expect, test, type ServicesControl } from './fixtures';
+
+/** GET through the static server; answers with status, content type and body text. */
+function get(server: RunningAppServer, path: string, accept = '*/*') {
+  return new Promise<{ status: number; type: string; body: string }>((done, fail) => {
+    request({ host: '127.0.0.1', port: server.port, path, headers: { Accept: accept } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        done({
+          status: response.statusCode ?? 0,
+          type: response.headers['content-type'] ?? '',
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    })
+      .on('error', fail)
+      .end();
+  });
+}
+
+test.describe('static app server', () => {
+  let root: string;
+  let server: RunningAppServer;
+
+  test.beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'kavento-app-server-'));
+    await mkdir(join(root, 'assets'));
+    await writeFile(join(root, 'index.html'), '<title>app</title><script src="http://localhost:8787/x.js"></script>');
+    await writeFile(
+      join(root, 'main.js'),
+      'const a = "http://market.localhost:8787/api"; const b = "localhost:87870";',
+    );
+    await writeFile(join(root, 'assets', 'data.json'), '{"feed":"http://kanal.podcasts.localhost:8787/feed"}');
+    await writeFile(join(root, 'assets', 'episode.mp3'), 'ID3 localhost:8787');
+    await writeFile(join(root, 'assets', 'icon.svg'), '<svg/>');
+    await writeFile(join(root, 'assets', 'module.wasm'), 'wasm');
+    server = await startAppServer({ root, servicesPort: 41234 });
+  });
+
+  test.afterAll(async () => {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  test('scripts and JSON name the running stand-in instead of port 8787', async () => {
+    expect((await get(server, '/main.js')).body).toBe(
+      'const a = "http://market.localhost:41234/api"; const b = "localhost:412340";',
+    );
+    expect((await get(server, '/assets/data.json')).body).toBe('{"feed":"http://kanal.podcasts.localhost:41234/feed"}');
+    expect((await get(server, '/assets/episode.mp3')).body).toBe('ID3 localhost:8787');
+  });
+
+  test('the port can be set after start', async () => {
+    server.setServicesPort(50000);
+    expect((await get(server, '/main.js')).body).toContain('market.localhost:50000');
+    server.setServicesPort(41234);
+  });
+
+  for (const { path, type } of [
+    { path: '/main.js', type: 'text/javascript; charset=utf-8' },
+    { path: '/assets/data.json', type: 'application/json; charset=utf-8' },
+    { path: '/assets/episode.mp3', type: 'audio/mpeg' },
+    { path: '/assets/icon.svg', type: 'image/svg+xml' },
+    { path: '/assets/module.wasm', type: 'application/wasm' },
+  ]) {
+    test(`${path} is served as ${type}`, async () => {
+      const answer = await get(server, path);
+      expect(answer.status).toBe(200);
+      expect(answer.type).toBe(type);
+    });
+  }
+
+  test('app routes get index.html, missing files a 404', async () => {
+    for (const path of ['/', '/tabs/news', '/kurs/bitcoin/7?x=1']) {
+      const page = await get(server, path);
+      expect([page.status, page.type, page.body.startsWith('<title>app</title>')]).toEqual([
+        200,
+        'text/html; charset=utf-8',
+        true,
+      ]);
+    }
+    expect((await get(server, '/news/bitcoin-steigt-1.2', 'text/html,*/*')).status).toBe(200);
+    expect((await get(server, '/chunk-MISSING.js')).status).toBe(404);
+    expect((await get(server, '/assets/missing.png')).status).toBe(404);
+  });
+
+  test('nothing outside the build folder is served', async () => {
+    for (const path of ['/../package.json', '/assets/..%2F..%2Fpackage.json', '/%2e%2e/package.json']) {
+      const answer = await get(server, path);
+      expect(answer.body).not.toContain('"name"');
+    }
+  });
+});
+
+/** The status of a request from the page to the market party (-1 when it failed outright). */
+function marketStatus(page: Page, services: ServicesControl, path: string): Promise<number> {
+  return page.evaluate(
+    (address) =>
+      fetch(address).then(
+        (response) => response.status,
+        () => -1,
+      ),
+    services.origin('market.localhost') + path,
+  );
+}
+
+test.describe.serial('fault switch of the stand-in', () => {
+  test('a party answers 500 while its fault is set', async ({ page, services }) => {
+    await page.goto('/');
+    expect(await marketStatus(page, services, '/api/v3/ping')).not.toBe(500);
+    await services.setFault('market', { mode: '500' });
+    expect(await marketStatus(page, services, '/api/v3/ping')).toBe(500);
+  });
+
+  test('the fault is cleared after the test that set it', async ({ page, services }) => {
+    await page.goto('/');
+    expect(await marketStatus(page, services, '/api/v3/ping')).not.toBe(500);
+  });
+
+  test('a path prefix limits the fault to those requests', async ({ page, services }) => {
+    await page.goto('/');
+    await services.setFault('market', { mode: '500', pathPrefix: '/api/v3/global' });
+    expect(await marketStatus(page, services, '/api/v3/global')).toBe(500);
+    expect(await marketStatus(page, services, '/api/v3/ping')).not.toBe(500);
+  });
+});
+
+test('consoleLines collects what the page writes to the console', async ({ page, consoleLines }) => {
+  await page.goto('/');
+  await page.evaluate(() => console.log('Harness probe', 42));
+  await expect.poll(() => consoleLines).toContain('Harness probe 42');
+});
