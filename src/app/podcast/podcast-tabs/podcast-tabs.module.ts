@@ -3,6 +3,8 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { LogoModule } from '../../shared/components/logo/logo.module';
+import { SettingsToggleModule } from '../../shared/components/settings-toggle/settings-toggle.module';
 import { AudioPlayerModule } from '../audio-player/audio-player.module';
 import { PodcastChannelsPageModule } from '../podcast-channels/podcast-channels.module';
 import { PodcastOverviewPageModule } from '../podcast-overview/podcast-overview.module';
@@ -16,6 +18,8 @@ import { PodcastTabsPage } from './podcast-tabs.page';
     IonicModule,
     PodcastTabsPageRoutingModule,
     AudioPlayerModule,
+    LogoModule,
+    SettingsToggleModule,
     PodcastChannelsPageModule,
     PodcastOverviewPageModule,
   ],
