@@ -43,7 +43,7 @@ function refreshAtProvider(port: number, refreshToken: string): Promise<{ status
 }
 
 /** Signs in from the settings page and waits until the app has completed it. */
-async function signIn(page: Page, consoleLines: string[]): Promise<{ code: string; state: string }> {
+async function signIn(page: Page, consoleLines: string[], leaves = true): Promise<{ code: string; state: string }> {
   await page.goto('/settings');
   await waitForStartUp(consoleLines);
   await expect(page.getByText('Du bist nicht angemeldet.')).toBeVisible();
@@ -59,7 +59,9 @@ async function signIn(page: Page, consoleLines: string[]): Promise<{ code: strin
   const code = new URL((await callback).url()).searchParams.get('code') ?? '';
 
   await expect(page.getByText('Einen Moment...')).toBeVisible();
-  await expect(page).not.toHaveURL(/oauth\/callback/);
+  if (leaves) {
+    await expect(page).not.toHaveURL(/oauth\/callback/);
+  }
   await expect.poll(() => preference(page, 'refresh_token')).toBeTruthy();
   return { code, state };
 }
@@ -246,5 +248,17 @@ test.describe('sign-in', () => {
     expect(await readLocalStore(page, 'textZoom')).toBe(1.2);
     const refused = await refreshAtProvider(services.port, refreshToken);
     expect(refused.status).toBe(400);
+  });
+});
+
+test.describe('sign-in in a phone browser', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('stays on "Einen Moment..." after completing the sign-in', async ({ page, consoleLines }) => {
+    await signIn(page, consoleLines, false);
+    await expect(page).toHaveURL(/\/oauth\/callback/);
+    await expect(page.getByText('Einen Moment...')).toBeVisible();
+    await expect.poll(() => preference(page, 'refresh_token')).toBeTruthy();
+    await expect.poll(() => consoleLines.some((line) => line.startsWith('USER - hasValidAccessToken'))).toBe(true);
   });
 });

@@ -169,6 +169,18 @@ describe('UserService', () => {
       expect(plugins.dialog.alert).not.toHaveBeenCalled();
     });
 
+    it('shares one refresh between callers that arrive while it runs', async () => {
+      const service = create();
+      tokens.set('access_token', 'alt');
+      tokens.set('refresh_token', 'r');
+      oauth.valid = false;
+      await Promise.all([service.validateAccessToken(), service.validateAccessToken()]);
+      expect(oauth.refreshToken).toHaveBeenCalledTimes(1);
+      oauth.valid = false;
+      await service.validateAccessToken();
+      expect(oauth.refreshToken).toHaveBeenCalledTimes(2);
+    });
+
     it('does nothing without a refresh token, even when expired', async () => {
       const service = create();
       tokens.set('access_token', 'alt');

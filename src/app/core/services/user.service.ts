@@ -55,6 +55,8 @@ export class UserService {
   private readonly route = inject(ActivatedRoute);
   private readonly environment = inject(APP_ENVIRONMENT);
 
+  private validation: Promise<void> | null = null;
+
   /** Configures the client and loads the provider's discovery document; never fails. */
   async initOAuth(): Promise<void> {
     try {
@@ -185,8 +187,17 @@ export class UserService {
     }
   }
 
-  /** Refreshes an expired access token; a refusal (400/401) signs out. Never fails. */
-  async validateAccessToken(): Promise<void> {
+  /**
+   * Refreshes an expired access token; a refusal (400/401) signs out. Never fails. Callers that
+   * arrive while a check runs share it: the provider rotates the refresh token, so a second
+   * refresh with the same token would be refused and end the sign-in.
+   */
+  validateAccessToken(): Promise<void> {
+    this.validation ??= this.checkAccessToken().finally(() => (this.validation = null));
+    return this.validation;
+  }
+
+  private async checkAccessToken(): Promise<void> {
     try {
       const refreshTokenAvailable = !!this.oauthService.getRefreshToken();
       console.log('USER - refreshTokenAvailable', refreshTokenAvailable);
