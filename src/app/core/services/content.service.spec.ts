@@ -158,6 +158,14 @@ describe('ContentService', () => {
       expect(await outcomeOf(`${SITE}/news/a-1/`)).toEqual({ external: `${SITE}/news/a-1/` });
     });
 
+    it('a browser failure reaches the caller, except under the relative rule', async () => {
+      plugins.browser.open.mockRejectedValue(new Error('kein Browser'));
+      await expect(service.handleLink('https://example.org/x')).rejects.toThrow('kein Browser');
+      await expect(service.handleLink(`${SITE}/impressum/`)).rejects.toThrow('kein Browser');
+      await expect(service.handleLink('/impressum/')).resolves.toBeUndefined();
+      expect(plugins.browser.open).toHaveBeenCalledTimes(3);
+    });
+
     it('an unparseable site link ends in the opener, which ignores it', async () => {
       expect(await outcomeOf('kavento.localhost/news/x')).toBe('nothing');
       expect(console.error).toHaveBeenCalled();

@@ -44,12 +44,17 @@ export class ContentService {
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly tweets = inject(TweetWidgetService);
 
-  /** Opens a link from anywhere in the app: image viewer, in-app page or in-app browser. */
+  /**
+   * Opens a link from anywhere in the app: image viewer, in-app page or in-app browser. A failure of
+   * the router's own steps falls back to the browser with the unchanged link; a failure of the
+   * browser itself reaches the caller (except for relative links).
+   */
   async handleLink(link: unknown, context?: LinkContext): Promise<void> {
     console.log('handleLink', link);
     if (typeof link !== 'string') {
       return;
     }
+    let external: string | null = null;
     try {
       const domain = this.environment.publisherDomain;
       const image = IMAGE_ENDINGS.some((ending) => link.includes(ending));
@@ -65,22 +70,25 @@ export class ContentService {
         await this.openPhotoViewer(link);
       } else if (video && !relative) {
         console.log('handleLink - Video Link');
-        await this.openExternalLink(link, context);
+        external = link;
       } else if (relative) {
         console.log('handleLink - Relative Link');
         await this.openRelativeLink(link, context);
       } else if (foreign) {
         console.log('handleLink - External Link');
-        await this.openExternalLink(link, context);
+        external = link;
       } else if (scheme || thisHost || ownSite) {
-        await this.openSiteLink(link, scheme, context);
+        external = await this.openSiteLink(link, scheme);
       } else if (link.startsWith('http')) {
         console.log('handleLink - Unsupported Website Link (2)');
-        await this.openExternalLink(link, context);
+        external = link;
       }
     } catch (error) {
       console.error('handleLink Error', error);
-      await this.openExternalLink(link, context);
+      external = link;
+    }
+    if (external !== null) {
+      await this.openExternalLink(external, context);
     }
   }
 
@@ -194,18 +202,19 @@ export class ContentService {
     }
   }
 
-  private async openSiteLink(link: string, scheme: boolean, context?: LinkContext): Promise<void> {
+  /** Navigates to a link of the app scheme or the site; the link to open in the browser instead, or null. */
+  private async openSiteLink(link: string, scheme: boolean): Promise<string | null> {
     const url = new URL(link);
     const pathText = scheme ? url.host + url.pathname : url.pathname;
     const parts = pathText.split('/').filter((part) => part !== '');
     const base = scheme ? url.host : parts[0];
     if (base === undefined || !this.routeContains(base)) {
       console.log('handleLink - Unsupported Website Link (1)');
-      await this.openExternalLink(link, context);
-      return;
+      return link;
     }
     console.log('handleLink - Supported Website Link');
     await this.navigate(`/${parts.join('/')}${url.search}`);
+    return null;
   }
 
   private async navigate(address: string): Promise<void> {
