@@ -316,6 +316,38 @@ describe('UserService', () => {
     });
   });
 
+  describe('updateUser', () => {
+    it('puts the record to the provider under the user id', async () => {
+      const service = create({ access_token: 'a', refresh_token: 'r' });
+      await cache.saveItem('user', { sub: 'u 1', avatar: { url: null } }, 'user');
+      const answer = service.updateUser({ given_name: 'Anna' });
+      const request = await vi.waitFor(() => http.expectOne(`${ISSUER}/api/v1/users/u%201`));
+      expect(request.request.method).toBe('PUT');
+      request.flush({ ok: true });
+      expect(await answer).toEqual({ ok: true });
+    });
+
+    it('resolves with nothing when signed out', async () => {
+      const service = create();
+      expect(await service.updateUser({})).toBeUndefined();
+      expect(console.error).toHaveBeenCalledWith('Catched ERROR:', expect.any(String));
+    });
+  });
+
+  describe('handleCallbackUrl', () => {
+    it.each([undefined, '', 42])('ignores %s', async (url) => {
+      const service = create();
+      await service.handleCallbackUrl(url);
+      expect(oauth.tryLoginCodeFlow).not.toHaveBeenCalled();
+    });
+
+    it('resolves with null when the code flow fails', async () => {
+      const service = create();
+      oauth.tryLoginCodeFlow.mockRejectedValue(new Error('invalid_grant'));
+      expect(await service.handleCallbackUrl('kavento://oauth/callback?code=c&state=s')).toBeNull();
+    });
+  });
+
   describe('syncUserToThirdParty', () => {
     it('hands the user to analytics in the app', async () => {
       const service = create({ access_token: 'a', refresh_token: 'r' }, 'ios');
