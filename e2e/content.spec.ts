@@ -113,6 +113,16 @@ test.describe('teasers', () => {
     expect(outside).toEqual([]);
   });
 
+  test('large teasers show their skeleton while the publisher is slow', async ({ page, services }) => {
+    await services.setFault('publisher', { mode: 'delay', delayMs: 1500, pathPrefix: '/kvtogql' });
+    await page.goto('/dev/teasers');
+    const skeletons = page.getByTestId('teaser-skeleton');
+    await expect(skeletons).toHaveCount(2);
+    await expect(skeletons.first().locator('ion-skeleton-text')).toHaveCount(8);
+    await expect(page.getByTestId('teasers-large').locator('app-post-item')).toHaveCount(10);
+    await expect(skeletons).toHaveCount(0);
+  });
+
   test('a failing publisher shows the German error text', async ({ page, services }) => {
     await services.setFault('publisher', { mode: '500' });
     await page.goto('/dev/teasers');

@@ -20,7 +20,7 @@ const VIDEO_ENDINGS = ['.mp4', '.webm'];
 const APP_SCHEME = 'kavento:';
 const BRAND = 'kavento';
 
-/** The element that holds a rendered article body, and the article it belongs to. */
+/** The article that a rendered body belongs to. */
 export interface PostContentContext {
   title?: string;
 }
