@@ -176,6 +176,14 @@ test.describe('article body', () => {
     await expect(viewer).toHaveCount(0);
   });
 
+  test('a link to an image opens the viewer instead of a page', async ({ page }) => {
+    await openArticle(page, byId(1001));
+    await page.getByTestId('article-body').getByRole('link', { name: 'Grafik in voller Größe' }).click();
+    const viewer = page.locator('ion-modal.zoomable-image-modal');
+    await expect(viewer.locator('#zoomableImage')).toHaveAttribute('src', /\/wp-content\/uploads\/chart-0\.png$/);
+    expect(page.url()).toMatch(/\/dev\/article\//);
+  });
+
   test('a foreign link opens in a new window without a handle on the app', async ({ page }) => {
     await page
       .context()
