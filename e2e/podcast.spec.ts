@@ -269,3 +269,42 @@ test.describe('playing an episode', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });
+
+test.describe('local podcast host and CORS proxy', () => {
+  test('serve byte ranges, HEAD sizes and redirects, and proxy only the stand-in itself', async ({
+    page,
+    services,
+  }) => {
+    await page.goto('/tabs/podcast');
+    const audio = services.origin('audio.podcasts.localhost');
+    const proxy = services.origin('cors.localhost');
+    const file = `${audio}/episodes/${guidOf('#72 Der digitale Euro')}.mp3`;
+    const answers = await page.evaluate(
+      async ({ file, proxy }) => {
+        const range = await fetch(file, { headers: { Range: 'bytes=100-199' } });
+        const head = await fetch(file, { method: 'HEAD' });
+        const redirected = await fetch(file.replace('/episodes/', '/r/episodes/'), { method: 'HEAD' });
+        const encoded = await fetch(`${proxy}/?${encodeURIComponent(file)}`);
+        const plain = await fetch(`${proxy}/?${file}?source=x&y=1`);
+        const foreign = await fetch(`${proxy}/?${encodeURIComponent('https://example.com/a.mp3')}`);
+        return {
+          range: [range.status, range.headers.get('Content-Range'), (await range.arrayBuffer()).byteLength],
+          head: [head.status, head.headers.get('Content-Length'), head.headers.get('Accept-Ranges')],
+          redirected: [redirected.status, redirected.url === file],
+          encoded: [encoded.status, (await encoded.arrayBuffer()).byteLength],
+          plain: plain.status,
+          foreign: foreign.status,
+        };
+      },
+      { file, proxy },
+    );
+    expect(answers).toEqual({
+      range: [206, 'bytes 100-199/150012', 100],
+      head: [200, '150012', 'bytes'],
+      redirected: [200, true],
+      encoded: [200, 150012],
+      plain: 200,
+      foreign: 403,
+    });
+  });
+});
