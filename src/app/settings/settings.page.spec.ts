@@ -1,7 +1,7 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, of, throwError } from 'rxjs';
 
 import {
   FakeNativePlugins,
@@ -121,6 +121,13 @@ describe('SettingsPage', () => {
       await vi.waitFor(() => expect(page.appVersion$.value).toBe('2.4.0 (118)'));
       expect(page.textZoomRangeValue$.value).toBe(5);
       expect(page.isSubscribedToPushNotifications$.value).toBe(true);
+    });
+
+    it('tells the user when the user data cannot be loaded', () => {
+      const page = create();
+      userService.getUser.mockReturnValue(throwError(() => new Error('401')));
+      page.ngOnInit();
+      expect(toast).toHaveBeenCalledWith('Deine Benutzerdaten konnten nicht geladen werden.');
     });
 
     it.each([

@@ -79,7 +79,10 @@ export class SettingsPage implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.userService.getUser().subscribe({
         next: (user) => this.user$.next(user),
-        error: (error: unknown) => console.error('SettingsPage getUser', error),
+        error: (error: unknown) => {
+          console.error('SettingsPage getUser', error);
+          void this.utilitiesService.showToast('Deine Benutzerdaten konnten nicht geladen werden.');
+        },
       }),
     );
     this.subscriptions.add(this.settingsService.userIsBetaTester$.subscribe((flag) => this.isBetaTester$.next(!!flag)));
