@@ -303,6 +303,12 @@ describe('ContentService', () => {
       expect(html).toContain('<a>los</a>');
     });
 
+    it('writes a relative frame address out on the publisher site', () => {
+      expect(htmlOf('<p><iframe src="/embed/kurs-chart"></iframe></p>')).toContain(
+        'src="http://www.kavento.localhost:8787/embed/kurs-chart"',
+      );
+    });
+
     it('keeps frames of embed hosts, styles, classes and data attributes', () => {
       const html = htmlOf(
         '<div class="kasten" style="color: red" data-id="7"><iframe src="https://player.vimeo.com/video/1" allowfullscreen=""></iframe><a href="kavento://news/a-1">App</a></div>',

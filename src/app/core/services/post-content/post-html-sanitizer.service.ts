@@ -53,8 +53,14 @@ export class PostHtmlSanitizerService {
 
   private configure(purifier: DOMPurify): DOMPurify {
     purifier.addHook('afterSanitizeAttributes', (node) => {
-      if (node.nodeName === 'IFRAME' && !this.embedPolicy.isEmbeddable(node.getAttribute('src'), this.websiteUrl)) {
-        node.remove();
+      if (node.nodeName === 'IFRAME') {
+        // A frame's address written relative to the publisher's page must not load the app's own page.
+        const address = this.embedPolicy.parseWebAddress(node.getAttribute('src'), this.websiteUrl);
+        if (address && this.embedPolicy.isEmbeddable(address.href)) {
+          node.setAttribute('src', address.href);
+        } else {
+          node.remove();
+        }
       }
       if (node.nodeName === 'A' && node.getAttribute('target')) {
         node.setAttribute('rel', 'noopener noreferrer');
