@@ -214,6 +214,25 @@ test.describe('playing an episode', () => {
     await expect(slide(page, 2).locator('.placeholder')).toHaveCount(0);
   });
 
+  test('a pull to refresh on the bookmarks view shows an episode bookmarked in another view', async ({ page }) => {
+    await openPodcastTab(page);
+    await expect(slide(page, 2).locator('.placeholder h2')).toHaveText('Keine Bookmarks');
+    const title = '#64 Stablecoins im Alltag';
+    await slide(page, 0).locator('app-audio-player').filter({ hasText: title }).locator('.text-block').click();
+    const sheet = page.locator('ion-modal#audio-player-modal app-audio-player');
+    await sheet.locator('.bookmark').click();
+    await expect(sheet.locator('.bookmark')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Player einklappen' }).click();
+    await expect(page.locator('ion-modal#audio-player-modal')).toHaveCount(0);
+    // The refresher's own notice, as a pull gesture gives it.
+    await slide(page, 2)
+      .locator('ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    const bookmarks = slide(page, 2).locator('app-audio-player');
+    await expect(bookmarks.locator('.text-block .title')).toHaveText([title]);
+    await expect(slide(page, 2).locator('.placeholder')).toHaveCount(0);
+  });
+
   test('a failing audio address shows its German toast and leaves no spinner', async ({ page }) => {
     await page.goto('/podcast/list/kavento-invest');
     const players = page.locator('app-podcast-overview app-audio-player');
