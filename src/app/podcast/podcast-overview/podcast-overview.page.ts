@@ -68,8 +68,4 @@ export class PodcastOverviewPage implements OnInit {
     const name = this.channelId || this.currentView === 'default' ? 'folgen' : this.currentView;
     return `Keine ${name.charAt(0).toUpperCase()}${name.slice(1)}`;
   }
-
-  trackById(_: number, config: AudioPlayerConfig): string {
-    return config.id;
-  }
 }

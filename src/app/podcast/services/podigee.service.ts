@@ -77,7 +77,7 @@ export class PodigeeService {
     return parseRssFeed(text);
   }
 
-  feedUrl(channelId: string): string {
+  private feedUrl(channelId: string): string {
     const { scheme, feedDomain } = this.environment.podigee;
     return `${scheme}://${channelId}.${feedDomain}/feed/mp3?source=kavento-app`;
   }
