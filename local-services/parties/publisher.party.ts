@@ -322,7 +322,11 @@ export const publisherParty: Party = {
     if (node) {
       return sendText(response, 200, pageHtml(node.title, 'Kavento'), 'text/html; charset=utf-8');
     }
-    if (path === '/' || /^\/(impressum|magazin|autor\/[\w-]+)\/?$/.test(path)) {
+    const category = /^\/([\w-]+)\/?$/.exec(path);
+    if (category && CATEGORIES.some((candidate) => candidate.slug === category[1])) {
+      return sendText(response, 200, pageHtml(`Kategorie ${category[1]}`, 'Kavento'), 'text/html; charset=utf-8');
+    }
+    if (path === '/' || /^\/(impressum|magazin|newsletter|autor\/[\w-]+|go\/[\w-]+\/[\w-]+)\/?$/.test(path)) {
       return sendText(response, 200, pageHtml('Kavento', path), 'text/html; charset=utf-8');
     }
     notFound(response);
