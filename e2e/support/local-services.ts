@@ -42,9 +42,13 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
   );
   child.stderr.pipe(log, { end: false });
 
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  // "close" comes after the last output, so nothing is written to the log once it has ended.
+  const exited = new Promise<void>((done) => child.once('close', () => done()));
   const port = await new Promise<number>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error('The local services did not start in time')), START_TIMEOUT_MS);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`The local services did not start in time; see ${options.logFile}`));
+    }, START_TIMEOUT_MS);
     createInterface({ input: child.stdout }).on('line', (line) => {
       log.write(`${line}\n`);
       const ready = READY.exec(line);
