@@ -130,3 +130,68 @@ test.describe('error page', () => {
     await expect(page).toHaveURL(/\/tabs\/news$/);
   });
 });
+
+test.describe('settings sheet from the header', () => {
+  async function openHost(page: Page, consoleLines: string[]): Promise<void> {
+    await page.goto('/dev/header-widgets');
+    await waitForStartUp(consoleLines);
+    await expect(page.locator('ion-header app-logo svg')).toBeVisible();
+  }
+
+  test('the settings button opens the sheet and loses its badge; " Fertig " closes it', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openHost(page, consoleLines);
+    const toggle = page.locator('app-settings-toggle');
+    await expect(toggle.locator('ion-badge')).toHaveText('1');
+    await toggle.getByRole('button', { name: 'Einstellungen' }).click();
+    const sheet = page.locator('ion-modal app-settings');
+    await expect(sheet.locator('ion-title')).toHaveText('Einstellungen');
+    await expect(toggle.locator('ion-badge')).toHaveCount(0);
+    await sheet.locator('ion-button', { hasText: 'Fertig' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dev\/header-widgets$/);
+  });
+
+  test('after the info box was closed, a newly created button shows no badge', async ({ page, consoleLines }) => {
+    await openHost(page, consoleLines);
+    await page.locator('app-settings-toggle').getByRole('button', { name: 'Einstellungen' }).click();
+    const sheet = page.locator('ion-modal app-settings');
+    await sheet.getByRole('button', { name: 'Hinweis schließen' }).click();
+    await expect(sheet.locator('app-info-box ion-card')).toHaveCount(0);
+    await sheet.locator('ion-button', { hasText: 'Fertig' }).click();
+    await page.reload();
+    await expect(page.locator('ion-header app-logo svg')).toBeVisible();
+    await expect(page.locator('app-settings-toggle ion-button')).toBeVisible();
+    await expect(page.locator('app-settings-toggle ion-badge')).toHaveCount(0);
+  });
+
+  test('"Bookmarks" in the sheet closes it and then navigates', async ({ page, consoleLines }) => {
+    await openHost(page, consoleLines);
+    await page.locator('app-settings-toggle').getByRole('button', { name: 'Einstellungen' }).click();
+    await page.locator('ion-modal app-settings ion-item', { hasText: 'Bookmarks' }).click();
+    await expect(page).toHaveURL(/\/bookmarks$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('"Anmelden" in the sheet closes it and shows the provider\'s sign-in page', async ({ page, consoleLines }) => {
+    await openHost(page, consoleLines);
+    await page.locator('app-settings-toggle').getByRole('button', { name: 'Einstellungen' }).click();
+    await page.locator('ion-modal app-settings ion-item', { hasText: 'Anmelden' }).click();
+    await expect(page.getByRole('heading', { name: 'Anmelden bei Kavento' })).toBeVisible();
+    await expect(page).toHaveURL(/^http:\/\/localhost:\d+\/interaction\//);
+  });
+
+  test('the logos: word mark in the header, plus mark at the large size, nothing for another type', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openHost(page, consoleLines);
+    await expect(page.locator('ion-header app-logo svg')).toHaveAttribute('height', '26');
+    await expect(page.locator('[data-logo="plus"] svg')).toHaveAttribute('height', '40');
+    await expect(page.locator('[data-logo="other"] app-logo svg')).toHaveCount(0);
+    const box = await page.locator('[data-logo="other"] app-logo').boundingBox();
+    expect(box?.height ?? 0).toBe(0);
+  });
+});

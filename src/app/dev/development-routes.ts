@@ -21,4 +21,10 @@ export const developmentRoutes: Routes = [
     title: 'ArticleDevPage',
     loadChildren: () => import('./article-dev/article-dev.module').then((m) => m.ArticleDevPageModule),
   },
+  {
+    path: 'dev/header-widgets',
+    title: 'HeaderWidgetsDevPage',
+    loadChildren: () =>
+      import('./header-widgets-dev/header-widgets-dev.module').then((m) => m.HeaderWidgetsDevPageModule),
+  },
 ];
