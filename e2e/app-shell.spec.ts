@@ -77,7 +77,7 @@ test.describe('start-up', () => {
     await waitForStartUp(consoleLines);
     await expect.poll(() => readLocalStore(page, 'environment')).toBe('local');
     await expect(page).toHaveTitle('NewsTab');
-    await expect(page.locator('ion-toast', { hasText: 'Umgebung' })).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(consoleLines.some((line) => line.startsWith('Storage was cleared'))).toBe(false);
   });
 
