@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { test as base } from '@playwright/test';
+import { test as base, type ConsoleMessage } from '@playwright/test';
 
 import { servicesControl, type ServicesControl } from './services-control';
 import { startStack, type Stack } from './stack';
@@ -13,8 +13,35 @@ interface TestFixtures {
   services: ServicesControl;
   /** Origin of the app under test; `page.goto('/tabs')` resolves against it. */
   appUrl: string;
-  /** Every console message of the page, as text, in order. */
+  /**
+   * Every console message of the page, as text, in order. The text abbreviates nested objects;
+   * their full content is appended to the line as JSON a moment later, so that checks for a
+   * logged secret see everything.
+   */
   consoleLines: string[];
+}
+
+/** The object arguments of a console message, in full, as JSON; empty when there are none. */
+async function objectArguments(message: ConsoleMessage): Promise<string> {
+  const values = await Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => undefined)));
+  return values
+    .filter((value): value is object => typeof value === 'object' && value !== null)
+    .map(toJson)
+    .filter((json) => json !== '{}')
+    .join(' ');
+}
+
+function toJson(value: object): string {
+  const seen = new WeakSet<object>();
+  return JSON.stringify(value, (_key, inner: unknown) => {
+    if (typeof inner === 'object' && inner !== null) {
+      if (seen.has(inner)) {
+        return '[Circular]';
+      }
+      seen.add(inner);
+    }
+    return inner;
+  });
 }
 
 interface WorkerFixtures {
@@ -59,7 +86,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    page.on('console', (message) => {
+      const index = lines.push(message.text()) - 1;
+      void objectArguments(message).then((objects) => {
+        if (objects) {
+          lines[index] = `${lines[index]} ${objects}`;
+        }
+      });
+    });
     await use(lines);
   },
 });

@@ -134,8 +134,20 @@ test.describe.serial('fault switch of the stand-in', () => {
   });
 });
 
-test('consoleLines collects what the page writes to the console', async ({ page, consoleLines }) => {
-  await page.goto('/');
-  await page.evaluate(() => console.log('Harness probe', 42));
-  await expect.poll(() => consoleLines).toContain('Harness probe 42');
+test.describe('consoleLines', () => {
+  test('collects what the page writes to the console', async ({ page, consoleLines }) => {
+    await page.goto('/');
+    await page.evaluate(() => console.log('Harness probe', 42));
+    await expect.poll(() => consoleLines).toContain('Harness probe 42');
+  });
+
+  test('shows nested objects in full', async ({ page, consoleLines }) => {
+    await page.goto('/');
+    await page.evaluate(() => {
+      const loop: Record<string, unknown> = { tiefe: { token: 'geheimer-wert' } };
+      loop['selbst'] = loop;
+      console.log('Harness object', loop);
+    });
+    await expect.poll(() => consoleLines.find((line) => line.startsWith('Harness object'))).toContain('geheimer-wert');
+  });
 });
