@@ -87,7 +87,9 @@ test.describe('podcast tab', () => {
     );
     for (const count of [40, 50, 50]) {
       await channelPage.locator('ion-content').evaluate(async (content) => {
-        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        const scroller = await (
+          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
         scroller.scrollTop = scroller.scrollHeight;
       });
       await expect(players).toHaveCount(count);

@@ -77,7 +77,7 @@ async function proxy(request: PartyRequest, response: ServerResponse, context: P
   ) {
     const location = answer.headers.location;
     answer.resume();
-    const next = location ? proxyTarget(new URL(location, target).toString(), context) : null;
+    const next: URL | null = location ? proxyTarget(new URL(location, target).toString(), context) : null;
     if (!next) {
       return sendJson(response, 403, { error: 'redirect target not allowed' });
     }
