@@ -72,7 +72,10 @@ test.describe('price chart', () => {
       expect([caps, volumes]).toEqual([prices, prices]);
       await expect(view.overlay).toBeHidden();
       for (const canvas of [view.price, view.marketCap, view.volume]) {
-        expect((await canvasInk(canvas)).drawn, `${label} canvas`).toBeGreaterThan(500);
+        // The drawing lands with the next frame after the period was reported.
+        await expect
+          .poll(async () => (await canvasInk(canvas)).drawn, { message: `${label} canvas` })
+          .toBeGreaterThan(500);
       }
       await expect(page.locator('app-chart ion-button[aria-pressed="true"]')).toHaveCount(1);
     }

@@ -37,7 +37,10 @@ function resolve(template, given, path) {
   const fromEnv = process.env[envName(path)];
   let value = fromEnv !== undefined ? fromEnv : given;
   if (Array.isArray(template) && typeof value === 'string') {
-    value = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+    value = value
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean);
   }
   const empty = value === undefined || value === null || value === '' || (Array.isArray(value) && !value.length);
   if (empty && path.join('.') !== 'errorReportingDsn') {

@@ -41,6 +41,9 @@ function readJson(file) {
 const check = (ok) => ({ ok, passed: 0, failed: ok ? 0 : 1 });
 
 step('Lint: ng lint', () => check(run([ng, 'lint'])));
+step('Lint: tsc -p tsconfig.node.json', () =>
+  check(run([join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.node.json'])),
+);
 step('Lint: prettier --check .', () =>
   check(run([join(root, 'node_modules/prettier/bin/prettier.cjs'), '--check', '.'])),
 );
