@@ -26,10 +26,6 @@ export class CacheService {
     this.defaultTtl = seconds;
   }
 
-  getDefaultTTL(): number {
-    return this.defaultTtl;
-  }
-
   /** The cached value, or null when absent or stale. */
   async getItem<T>(key: string): Promise<T | null> {
     const db = await this.open();
@@ -47,10 +43,6 @@ export class CacheService {
   async saveItem(key: string, value: unknown, group = '', ttlSeconds = this.defaultTtl): Promise<void> {
     const entry: CacheEntry = { value, group, expires: Date.now() + ttlSeconds * 1000 };
     await (await this.open()).set(KEY_PREFIX + key, entry);
-  }
-
-  async removeItem(key: string): Promise<void> {
-    await (await this.open()).remove(KEY_PREFIX + key);
   }
 
   /** Removes every entry of one group. */

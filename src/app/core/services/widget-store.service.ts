@@ -4,9 +4,6 @@ import { APP_ENVIRONMENT } from './app-environment.token';
 import { NATIVE_PLUGINS } from './native/native-plugins';
 import { PlatformService } from './platform.service';
 
-/** The kind of home-screen widget that iOS reloads after a change. */
-const IOS_WIDGET_KIND = 'CoinWidget';
-
 /**
  * The store shared with the home-screen widgets: the platform's widget bridge on iOS, the app's
  * own `NativeWidgetPlugin` on Android, nothing in a browser.
@@ -48,18 +45,6 @@ export class WidgetStoreService {
       await this.plugins.widgetBridge.setItem(request);
     } else {
       await this.plugins.nativeWidget.setItem(request);
-    }
-  }
-
-  /** Asks the widgets to redraw with the stored values. */
-  async reload(): Promise<void> {
-    if (!this.isAvailable()) {
-      return;
-    }
-    if (this.platform.isIos()) {
-      await this.plugins.widgetBridge.reloadTimelines({ ofKind: IOS_WIDGET_KIND });
-    } else {
-      await this.plugins.nativeWidget.reloadWidget();
     }
   }
 }
