@@ -43,7 +43,7 @@ function resolve(template, given, path) {
       .filter(Boolean);
   }
   const empty = value === undefined || value === null || value === '' || (Array.isArray(value) && !value.length);
-  if (empty && path.join('.') !== 'errorReportingDsn') {
+  if (empty) {
     missing.push(`${path.join('.')} (${envName(path)})`);
   }
   if (typeof value === 'string' && /^[a-z]+:\/\//i.test(value) && !value.startsWith('https://')) {

@@ -87,6 +87,4 @@ export interface AppEnvironment {
   twitterWidgetUrl: string;
   /** Hosts whose frames may stay in article HTML and whose addresses the safeUrl pipe trusts. */
   embedHosts: string[];
-  /** The error-reporting endpoint; empty keeps reports on the device log. */
-  errorReportingDsn: string;
 }

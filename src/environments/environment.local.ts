@@ -83,5 +83,4 @@ export const environment: AppEnvironment = {
     'www.youtube.com',
     'player.vimeo.com',
   ],
-  errorReportingDsn: '',
 };
