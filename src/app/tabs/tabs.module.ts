@@ -6,9 +6,10 @@ import { PipesModule } from '../core/pipes/pipes.module';
 import { AudioPlayerModule } from '../podcast/audio-player/audio-player.module';
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
+import { ReadyAriaModule } from '../shared/directives/ready-aria.module';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TabsPageRoutingModule, AudioPlayerModule, PipesModule],
+  imports: [CommonModule, IonicModule, TabsPageRoutingModule, AudioPlayerModule, PipesModule, ReadyAriaModule],
   declarations: [TabsPage],
 })
 export class TabsPageModule {}

@@ -5,11 +5,12 @@ import { IonicModule } from '@ionic/angular';
 import { PipesModule } from '../../core/pipes/pipes.module';
 import { AudioPlayerModalComponent } from '../audio-player-modal/audio-player-modal.component';
 import { AudioPlayerComponent } from './audio-player.component';
+import { ReadyAriaModule } from '../../shared/directives/ready-aria.module';
 
 /** The audio player in its two layouts and its full-screen sheet. */
 @NgModule({
   declarations: [AudioPlayerComponent, AudioPlayerModalComponent],
-  imports: [CommonModule, IonicModule, PipesModule],
+  imports: [CommonModule, IonicModule, PipesModule, ReadyAriaModule],
   exports: [AudioPlayerComponent, AudioPlayerModalComponent],
 })
 export class AudioPlayerModule {}

@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { ReadyAriaDirective } from './ready-aria.directive';
+
+@NgModule({
+  declarations: [ReadyAriaDirective],
+  exports: [ReadyAriaDirective],
+})
+export class ReadyAriaModule {}
