@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { CoinMarketData } from '../models/coin-market-data';
@@ -52,17 +52,8 @@ function pathSegment(value: string): string {
 @Injectable({ providedIn: 'root' })
 export class CoinGeckoService {
   private readonly environment = inject(APP_ENVIRONMENT);
-  // The request helpers are fetched on first use: the currency list is needed at start-up,
-  // long before (and without) any request.
-  private readonly injector = inject(Injector);
-
-  private get utilitiesService(): UtilitiesService {
-    return this.injector.get(UtilitiesService);
-  }
-
-  private get http(): HttpClient {
-    return this.injector.get(HttpClient);
-  }
+  private readonly utilitiesService = inject(UtilitiesService);
+  private readonly http = inject(HttpClient);
 
   /** One page of the market list. */
   getTicker(options: TickerOptions = {}): Promise<CoinMarketData[]> {

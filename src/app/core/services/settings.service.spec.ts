@@ -1,7 +1,9 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import { FakePlatform, FakeNativePlugins, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { SettingsService } from './settings.service';
+import { UtilitiesService } from './utilities.service';
 
 describe('SettingsService', () => {
   let plugins: FakeNativePlugins;
@@ -10,7 +12,13 @@ describe('SettingsService', () => {
   function create(kind: 'web' | 'ios' | 'android' = 'web', stored: Record<string, string> = {}): SettingsService {
     plugins = fakeNativePlugins(stored);
     platform = new FakePlatform(kind);
-    TestBed.configureTestingModule({ providers: provideNativeFakes(platform, plugins) });
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        { provide: UtilitiesService, useValue: {} },
+        ...provideNativeFakes(platform, plugins),
+      ],
+    });
     return TestBed.inject(SettingsService);
   }
 

@@ -8,11 +8,11 @@ import { firstValueFrom } from 'rxjs';
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { environment } from '../../../environments/environment.testing';
 import { APP_ENVIRONMENT } from './app-environment.token';
-import { CacheService } from './cache.service';
 import { LoggerService } from './logger.service';
 import { PersistentOAuthStorage } from './persistent-oauth-storage';
 import { TokenExchangeService } from './token-exchange.service';
 import { UserService } from './user.service';
+import { MemoryCache, provideMemoryCache } from '../../../testing/memory-cache';
 
 const ISSUER = environment.unidy.issuer;
 
@@ -39,23 +39,10 @@ class FakeOAuthService {
   logOut = vi.fn(() => ['access_token', 'refresh_token', 'nonce'].forEach((key) => this.tokens.remove(key)));
 }
 
-class FakeCache {
-  entries = new Map<string, { value: unknown; group: string }>();
-  getItem = vi.fn(async (key: string) => this.entries.get(key)?.value ?? null);
-  saveItem = vi.fn(async (key: string, value: unknown, group: string) => void this.entries.set(key, { value, group }));
-  clearGroup = vi.fn(async (group: string) => {
-    for (const [key, entry] of this.entries) {
-      if (entry.group === group) {
-        this.entries.delete(key);
-      }
-    }
-  });
-}
-
 describe('UserService', () => {
   let plugins: FakeNativePlugins;
   let oauth: FakeOAuthService;
-  let cache: FakeCache;
+  let cache: MemoryCache;
   let tokens: TokenExchangeService;
   let http: HttpTestingController;
   let logger: { setUser: ReturnType<typeof vi.fn> };
@@ -64,7 +51,7 @@ describe('UserService', () => {
     plugins = fakeNativePlugins(stored);
     tokens = new TokenExchangeService();
     oauth = new FakeOAuthService(tokens);
-    cache = new FakeCache();
+    cache = new MemoryCache();
     logger = { setUser: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
@@ -75,7 +62,7 @@ describe('UserService', () => {
         { provide: APP_ENVIRONMENT, useValue: environment },
         { provide: TokenExchangeService, useValue: tokens },
         { provide: OAuthService, useValue: oauth },
-        { provide: CacheService, useValue: cache },
+        provideMemoryCache(cache),
         { provide: LoggerService, useValue: logger },
       ],
     });
@@ -249,7 +236,7 @@ describe('UserService', () => {
         avatar: { url: `${environment.avatar.host}/avatar/49e9f05d3f87311e1cdfe842cff7ee93.jpg?d=mp&s=200` },
       };
       expect(await user).toEqual(expected);
-      expect(cache.saveItem).toHaveBeenCalledWith('user', expected, 'user', 86400);
+      expect(cache.entries.get('user')).toEqual({ value: expected, group: 'user', ttl: 86400 });
       expect(await firstValueFrom(service.getUser())).toEqual(expected);
       http.expectNone(`${ISSUER}/oauth/userinfo`);
     });
@@ -279,7 +266,7 @@ describe('UserService', () => {
         http.expectOne(`${ISSUER}/oauth/userinfo`).flush({ error: 'invalid_token' }, { status: 401, statusText: 'x' }),
       );
       await expect(user).rejects.toBeInstanceOf(HttpErrorResponse);
-      expect(cache.saveItem).not.toHaveBeenCalled();
+      expect(cache.entries.size).toBe(0);
     });
   });
 
