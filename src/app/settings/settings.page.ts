@@ -7,6 +7,7 @@ import { APP_ENVIRONMENT } from '../core/services/app-environment.token';
 import { CacheService } from '../core/services/cache.service';
 import { DevicePreferencesService } from '../core/services/device-preferences.service';
 import { FileService } from '../core/services/file.service';
+import { InAppBrowserService } from '../core/services/in-app-browser.service';
 import { LoggerService } from '../core/services/logger.service';
 import { NATIVE_PLUGINS } from '../core/services/native/native-plugins';
 import { PlatformService } from '../core/services/platform.service';
@@ -52,6 +53,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly navController = inject(NavController);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly subscriptions = new Subscription();
 
   readonly user$ = new BehaviorSubject<UserInfo | null>(null);
@@ -301,7 +303,7 @@ export class SettingsPage implements OnInit, OnDestroy {
 
   private async openInAppBrowser(url: string, presentationStyle?: 'popover' | 'fullscreen'): Promise<void> {
     try {
-      await this.plugins.browser.open(presentationStyle ? { url, presentationStyle } : { url });
+      await this.inAppBrowser.open(url, presentationStyle ? { presentationStyle } : {});
     } catch (error) {
       console.error('openBrowser', error);
     }

@@ -6,13 +6,12 @@ import { ModalController, NavController } from '@ionic/angular';
 import { LinkContext } from '../models/link-context';
 import { PostSection } from '../models/post-section';
 import { APP_ENVIRONMENT } from './app-environment.token';
-import { LoggerService } from './logger.service';
-import { NATIVE_PLUGINS } from './native/native-plugins';
-import { PlatformService } from './platform.service';
 import { EmbedPolicyService } from './post-content/embed-policy.service';
 import { PostHtmlSanitizerService } from './post-content/post-html-sanitizer.service';
 import { splitPostSections, teaserAttributes } from './post-content/post-section-parser';
 import { TweetWidgetService } from './post-content/tweet-widget.service';
+import { InAppBrowserService } from './in-app-browser.service';
+import { LoggerService } from './logger.service';
 import { SettingsService } from './settings.service';
 
 const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.gif', '.webp'];
@@ -37,9 +36,8 @@ export class ContentService {
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly logger = inject(LoggerService);
   private readonly settings = inject(SettingsService);
-  private readonly plugins = inject(NATIVE_PLUGINS);
-  private readonly platform = inject(PlatformService);
   private readonly embedPolicy = inject(EmbedPolicyService);
+  private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly htmlSanitizer = inject(PostHtmlSanitizerService);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly tweets = inject(TweetWidgetService);
@@ -110,13 +108,7 @@ export class ContentService {
     }
     await this.logger.logExternalLinkClickEvent(params);
     const theme = await this.settings.getTheme();
-    const toolbarColor = theme === 'dark' ? '#000000' : '#ffffff';
-    if (this.platform.isNative()) {
-      await this.plugins.browser.open({ url: url.href, toolbarColor });
-    } else {
-      // The browser plugin's web fallback would hand the new page a handle on this window.
-      window.open(url.href, '_blank', 'noopener,noreferrer');
-    }
+    await this.inAppBrowser.open(url.href, { toolbarColor: theme === 'dark' ? '#000000' : '#ffffff' });
   }
 
   /** Shows one image in the image viewer sheet. */
