@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { ScrollSnapSlider } from './scroll-snap-slider';
+import { ScrollSnapSlider } from '../../shared/scroll-snap-slider';
 
 /** Time after the view is ready before the slider is set up. */
 const SLIDER_DELAY_MS = 1000;

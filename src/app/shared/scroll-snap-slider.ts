@@ -2,8 +2,8 @@
 const REST_MS = 120;
 
 /**
- * A horizontal scroll-snap strip of whole-width slides: slides to an index on request and
- * reports the index of the slide on which it came to rest.
+ * A horizontal scroll-snap strip of slides of one width (by default the strip's own): slides to an
+ * index on request and reports the index of the slide on which it came to rest.
  */
 export class ScrollSnapSlider {
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -17,16 +17,17 @@ export class ScrollSnapSlider {
   constructor(
     private readonly element: HTMLElement,
     private readonly onRest: (index: number) => void,
+    private readonly slideWidth: () => number = () => element.clientWidth,
   ) {
     element.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
   slideTo(index: number): void {
-    this.element.scrollTo({ left: index * this.element.clientWidth, behavior: 'smooth' });
+    this.element.scrollTo({ left: index * this.slideWidth(), behavior: 'smooth' });
   }
 
   activeIndex(): number {
-    const width = this.element.clientWidth;
+    const width = this.slideWidth();
     return width > 0 ? Math.round(this.element.scrollLeft / width) : 0;
   }
 
