@@ -91,9 +91,12 @@ describe('AffiliateBoxComponent', () => {
     ['after a failed request', undefined],
   ])('stays hidden %s', (_case, answer) => {
     const fixture = render();
+    // Until the answer arrives the box keeps its place.
+    expect(fixture.nativeElement.querySelector('.placeholder')).not.toBeNull();
     tippBox$.next(answer as TippBox | undefined);
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('button')).toBeNull();
+    expect(fixture.nativeElement.querySelector('.placeholder')).toBeNull();
   });
 
   it('shows a custom entry in the details layout without asking the CMS', () => {

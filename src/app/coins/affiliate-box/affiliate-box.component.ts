@@ -40,6 +40,8 @@ export class AffiliateBoxComponent implements OnInit, OnDestroy {
   @Input() custom: TippBoxEntry | null = null;
 
   readonly affiliateLinkObject = new BehaviorSubject<TippBoxEntry | null>(null);
+  /** True while the CMS answer is awaited: the box keeps its place so nothing below moves. */
+  readonly pending$ = new BehaviorSubject<boolean>(false);
 
   private subscription: Subscription | null = null;
 
@@ -48,10 +50,16 @@ export class AffiliateBoxComponent implements OnInit, OnDestroy {
       this.affiliateLinkObject.next(this.custom);
       return;
     }
-    this.subscription = this.sanityService.getTippBox().subscribe((answer) => {
-      if (Array.isArray(answer?.tippbox)) {
-        this.affiliateLinkObject.next(entryValidToday(answer.tippbox, answer.fallbackTippbox ?? null));
-      }
+    this.pending$.next(true);
+    this.subscription = this.sanityService.getTippBox().subscribe({
+      next: (answer) => {
+        if (Array.isArray(answer?.tippbox)) {
+          this.affiliateLinkObject.next(entryValidToday(answer.tippbox, answer.fallbackTippbox ?? null));
+        }
+        this.pending$.next(false);
+      },
+      complete: () => this.pending$.next(false),
+      error: () => this.pending$.next(false),
     });
   }
 
