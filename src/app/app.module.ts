@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
 import { LOCALE_ID, NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
@@ -19,6 +19,7 @@ import { DATE_LOCALE } from './core/services/date-locale.token';
 import { ErrorReportingModule } from './core/services/error-reporting.module';
 import { MaskingOAuthLogger } from './core/services/masking-oauth-logger';
 import { PersistentOAuthStorage } from './core/services/persistent-oauth-storage';
+import { requestTimeLimitInterceptor } from './core/services/request-time-limit.interceptor';
 import { TokenExchangeService } from './core/services/token-exchange.service';
 import { SharedModule } from './shared/shared.module';
 
@@ -58,7 +59,7 @@ registerLocaleData(localeDe, 'de-DE');
     { provide: OAuthService, useClass: AppOAuthService },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: DATE_LOCALE, useValue: de },
-    provideHttpClient(withInterceptorsFromDi()),
+    provideHttpClient(withInterceptorsFromDi(), withInterceptors([requestTimeLimitInterceptor])),
   ],
   bootstrap: [AppComponent],
 })
