@@ -162,12 +162,15 @@ function ratesUpTo(currency: string, day: number): Float64Array {
  * All-time highs and lows of a coin's daily closes in every currency, up to a day. One pass over
  * the coin's days serves all currencies, since the USD price of a day is the costly part.
  */
-const extremesCache = new Map<string, Map<string, Extremes>>();
+const extremesCache = { day: 0, byCoin: new Map<Coin, Map<string, Extremes>>() };
 
 function dailyExtremes(coin: Coin, at: number): Map<string, Extremes> {
   const today = Math.floor(at / DAY);
-  const key = `${coin.id}|${today}`;
-  let found = extremesCache.get(key);
+  if (extremesCache.day !== today) {
+    extremesCache.day = today;
+    extremesCache.byCoin.clear();
+  }
+  let found = extremesCache.byCoin.get(coin);
   if (!found) {
     const tables = CURRENCIES.map((currency) => ratesUpTo(currency, today));
     const high = CURRENCIES.map(() => -Infinity);
@@ -192,7 +195,7 @@ function dailyExtremes(coin: Coin, at: number): Map<string, Extremes> {
     found = new Map(
       CURRENCIES.map((currency, c) => [currency, { ath: [highAt[c], high[c]], atl: [lowAt[c], low[c]] }]),
     );
-    extremesCache.set(key, found);
+    extremesCache.byCoin.set(coin, found);
   }
   return found;
 }
@@ -483,21 +486,24 @@ function answerOf(path: string, params: URLSearchParams, context: PartyContext):
  * so an answer holds until the next one; working the figures out again for each of many
  * requests at once would keep the whole stand-in busy for seconds.
  */
-const answers = { at: 0, texts: new Map<string, string>() };
-const MAX_KEPT_ANSWERS = 2000;
+const answers = { at: 0, texts: new Map<string, string>(), size: 0 };
+/** At most this many characters of answers are kept for a minute. */
+const MAX_KEPT_CHARS = 32 * 1024 * 1024;
 
 function answerText(request: PartyRequest, context: PartyContext): string {
   const at = currentInstant();
   if (answers.at !== at) {
     answers.at = at;
     answers.texts.clear();
+    answers.size = 0;
   }
   const key = `${context.port} ${request.url.pathname}${request.url.search}`;
   let text = answers.texts.get(key);
   if (text === undefined) {
     text = JSON.stringify(answerOf(request.url.pathname, request.url.searchParams, context));
-    if (answers.texts.size < MAX_KEPT_ANSWERS) {
+    if (answers.size + text.length <= MAX_KEPT_CHARS) {
       answers.texts.set(key, text);
+      answers.size += text.length;
     }
   }
   return text;
