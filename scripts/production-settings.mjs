@@ -48,8 +48,9 @@ export function hostProblem(text) {
   return url.host === host && url.hostname === host && host.includes('.') ? null : 'is not a bare host name';
 }
 
-function isHostTemplate(value) {
-  return typeof value === 'string' && !isAddressTemplate(value) && /^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(value);
+/** Whether a setting holds host names: its name says so ("apiHost", "embedHosts", "feedDomain"). */
+function isHostSetting(path) {
+  return /(host|domain)s?$/i.test(String(path[path.length - 1] ?? ''));
 }
 
 /** A value that names a scheme and an authority is an address, whatever its setting. */
@@ -70,15 +71,15 @@ export function resolveSettings(shape, given, env = process.env) {
   const missing = [];
   const insecure = [];
 
-  function check(template, value, path) {
+  function check(template, value, path, where) {
     const problem =
       isAddressTemplate(template) || SCHEME.test(String(value))
         ? addressProblem(value)
-        : isHostTemplate(template)
+        : isHostSetting(path)
           ? hostProblem(value)
           : null;
     if (problem) {
-      insecure.push(`${path} ${problem}`);
+      insecure.push(`${where} ${problem}`);
     }
   }
 
@@ -107,12 +108,12 @@ export function resolveSettings(shape, given, env = process.env) {
       return resolved ?? '';
     }
     if (Array.isArray(template)) {
-      const kind = template.find((entry) => isAddressTemplate(entry) || isHostTemplate(entry)) ?? template[0];
+      const kind = template.find(isAddressTemplate) ?? template[0];
       (Array.isArray(resolved) ? resolved : [resolved]).forEach((entry, index) =>
-        check(kind, entry, `${path.join('.')}[${index}]`),
+        check(kind, entry, path, `${path.join('.')}[${index}]`),
       );
     } else {
-      check(template, resolved, path.join('.'));
+      check(template, resolved, path, path.join('.'));
     }
     return resolved;
   }
