@@ -26,6 +26,32 @@ export function negotiateEncoding(accepted: string | string[] | undefined): Cont
   return weight('gzip') > 0 ? 'gzip' : null;
 }
 
+/**
+ * Compressed forms of recent text bodies: a party that sends one answer to many requests (the
+ * market's answers of a minute, the feeds) has it compressed once, even when the requests come
+ * at the same time.
+ */
+const compressed = new Map<string, Map<ContentEncoding, Promise<Buffer>>>();
+const KEPT_COMPRESSED_BODIES = 64;
+
+function compressOnce(text: string, data: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+  let forms = compressed.get(text);
+  if (!forms) {
+    if (compressed.size >= KEPT_COMPRESSED_BODIES) {
+      compressed.delete(compressed.keys().next().value as string);
+    }
+    forms = new Map();
+    compressed.set(text, forms);
+  }
+  let form = forms.get(encoding);
+  if (!form) {
+    form = compress(data, encoding);
+    forms.set(encoding, form);
+    form.catch(() => forms.delete(encoding));
+  }
+  return form;
+}
+
 function compress(body: Buffer, encoding: ContentEncoding): Promise<Buffer> {
   return new Promise((done, fail) => {
     const finish = (error: Error | null, result: Buffer) => (error ? fail(error) : done(result));
@@ -82,7 +108,7 @@ export function sendText(
   if (!encoding) {
     return send(data, null);
   }
-  compress(data, encoding).then(
+  (typeof body === 'string' ? compressOnce(body, data, encoding) : compress(data, encoding)).then(
     (compressed) => send(compressed, encoding),
     () => send(data, null),
   );
