@@ -1,16 +1,10 @@
-// Types of coin-index.mjs for the tests.
-export interface CoinIndexRecord {
-  id: string;
-  name: string;
-  symbol: string;
-  market_cap_rank: number | null;
-  thumb: string;
-  large: string;
-}
+// Types of coin-index.mjs for the tests; the records are those the app reads.
+import type {
+  CoinSearchIndex as CoinIndex,
+  CoinSearchResult as CoinIndexRecord,
+} from '../src/app/core/models/coin-search-result';
 
-export interface CoinIndex {
-  coins: CoinIndexRecord[];
-}
+export type { CoinIndex, CoinIndexRecord };
 
 export interface PageAnswer {
   ok: boolean;
