@@ -53,8 +53,11 @@ function isHostSetting(path) {
   return /(host|domain)s?$/i.test(String(path[path.length - 1] ?? ''));
 }
 
-/** A value that names a scheme and an authority is an address, whatever its setting. */
-const SCHEME = /^\s*([a-z][a-z0-9+.-]*:)?\/\//i;
+/**
+ * A value that names a scheme and an authority is an address, whatever its setting (a token may
+ * well begin with "//", so the scheme must be there).
+ */
+const SCHEME = /^\s*[a-z][a-z0-9+.-]*:\/\//i;
 
 /** The environment variable of a setting path, e.g. ["sanity", "token"] -> KAVENTO_SETTING_SANITY_TOKEN. */
 export function envName(path) {

@@ -53,17 +53,17 @@ test.describe('address settings of the production build', () => {
   };
   const given = {
     links: { xUrl: 'https://x.com/kavento', supportEmail: 'support@kavento.example' },
-    sanity: { apiHost: 'api.sanity.io', token: 'se:cret' },
+    sanity: { apiHost: 'api.sanity.io', token: '//se:cret' },
     embedHosts: ['www.youtube.com'],
     mirrors: ['https://a.example'],
   };
 
-  test('clean settings pass, trimmed, and a text with a colon is no address', () => {
+  test('clean settings pass, trimmed; a token that begins with "//" is no address', () => {
     const { record, missing, insecure } = resolveSettings(shape, given, {
       KAVENTO_SETTING_LINKS_X_URL: '  https://x.com/kavento ',
     });
     expect([missing, insecure]).toEqual([[], []]);
-    expect(record).toMatchObject({ links: { xUrl: 'https://x.com/kavento' }, sanity: { token: 'se:cret' } });
+    expect(record).toMatchObject({ links: { xUrl: 'https://x.com/kavento' }, sanity: { token: '//se:cret' } });
   });
 
   for (const { name, env, problem } of [
