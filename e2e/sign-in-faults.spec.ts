@@ -52,7 +52,8 @@ test.describe('sign-in with a slow or faulty provider', () => {
     await expect(page.locator('ion-modal app-settings .user-name')).toHaveText(ACCOUNT.givenName);
     const renewed = await preference(page, 'access_token');
     expect(await (await userInfo).headerValue('authorization')).toBe(`Bearer ${renewed}`);
-    await expect.poll(() => consoleLines.some((line) => line.startsWith('Native Plugin Init:'))).toBe(true);
+    await waitForStartUp(consoleLines);
+    await page.waitForLoadState('networkidle');
     expect(seen.sort()).toEqual([
       'GET /.well-known/openid-configuration',
       'GET /oauth/jwks',
