@@ -482,6 +482,15 @@ describe('UserService', () => {
       expect(await answer).toEqual({ ok: true });
     });
 
+    it('sends no expired token when the renewal failed', async () => {
+      const service = create({ access_token: 'a', refresh_token: 'r' });
+      await cache.saveItem('user', { sub: 'u1', avatar: { url: null } }, 'user');
+      holdTokens(-1000);
+      oauth.refreshToken.mockRejectedValue(new HttpErrorResponse({ status: 503 }));
+      expect(await service.updateUser({ given_name: 'Anna' })).toBeUndefined();
+      http.expectNone(`${ISSUER}/api/v1/users/u1`);
+    });
+
     it('resolves with nothing when signed out', async () => {
       const service = create();
       expect(await service.updateUser({})).toBeUndefined();

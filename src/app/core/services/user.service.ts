@@ -160,10 +160,9 @@ export class UserService {
   async updateUser(record: Record<string, unknown>): Promise<unknown> {
     try {
       const id = await this.getUserId();
-      if (!id) {
+      if (!id || !(await this.validAccessToken())) {
         throw new Error('Nicht angemeldet');
       }
-      await this.validateAccessToken();
       const url = `${this.environment.unidy.issuer}/api/v1/users/${encodeURIComponent(id)}`;
       return await firstValueFrom(this.http.put(url, record));
     } catch (error) {
@@ -338,6 +337,22 @@ export class UserService {
     return this.getOAuthClient();
   }
 
+  /**
+   * Renews an expired access token before a request that carries it. False when the renewal
+   * ended the sign-in; fails when a token is still held but could not be renewed, so that no
+   * expired token is sent.
+   */
+  private async validAccessToken(): Promise<boolean> {
+    await this.validateAccessToken();
+    if (!this.holdsTokens()) {
+      return false;
+    }
+    if (!this.hasValidAccessToken()) {
+      throw new Error('The access token has expired and could not be renewed');
+    }
+    return true;
+  }
+
   /** An access token is valid until its expiry, without any clock tolerance. */
   private hasValidAccessToken(): boolean {
     if (!this.tokenExchange.get('access_token')) {
@@ -372,12 +387,8 @@ export class UserService {
       return cached;
     }
     await this.storedTokensLoaded();
-    await this.validateAccessToken();
-    if (!this.holdsTokens()) {
+    if (!(await this.validAccessToken())) {
       return null;
-    }
-    if (!this.hasValidAccessToken()) {
-      throw new Error('The access token has expired and could not be renewed');
     }
     const answer = await firstValueFrom(this.http.get<unknown>(`${this.environment.unidy.issuer}/oauth/userinfo`));
     if (!isUserClaims(answer)) {
