@@ -343,6 +343,7 @@ export class UserService {
    * expired token is sent.
    */
   private async validAccessToken(): Promise<boolean> {
+    await this.storedTokensLoaded();
     await this.validateAccessToken();
     if (!this.holdsTokens()) {
       return false;
@@ -386,7 +387,6 @@ export class UserService {
     if (cached) {
       return cached;
     }
-    await this.storedTokensLoaded();
     if (!(await this.validAccessToken())) {
       return null;
     }
