@@ -139,6 +139,7 @@ export class UserService {
         await this.signOutLocally();
       }
     }
+    this.renewalFailureShown = false;
     console.log('User logged out successfully');
   }
 
