@@ -15,6 +15,7 @@ import { PipesModule } from './core/pipes/pipes.module';
 import { bearerTokenInterceptor } from './core/services/bearer-token.interceptor';
 import { DATE_LOCALE } from './core/services/date-locale.token';
 import { ErrorReportingModule } from './core/services/error-reporting.module';
+import { requestTimeLimitInterceptor } from './core/services/request-time-limit.interceptor';
 import { TokenExchangeService } from './core/services/token-exchange.service';
 import { SharedModule } from './shared/shared.module';
 
@@ -45,7 +46,10 @@ registerLocaleData(localeDe, 'de-DE');
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: DATE_LOCALE, useValue: de },
-    provideHttpClient(withInterceptorsFromDi(), withInterceptors([bearerTokenInterceptor])),
+    provideHttpClient(
+      withInterceptorsFromDi(),
+      withInterceptors([bearerTokenInterceptor, requestTimeLimitInterceptor]),
+    ),
   ],
   bootstrap: [AppComponent],
 })
