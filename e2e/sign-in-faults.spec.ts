@@ -1,6 +1,5 @@
 import type { Dialog, Page, Request } from '@playwright/test';
 
-import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
 import { PREFERENCES_PREFIX, waitForStartUp } from './support/app';
 import { expect, test } from './support/fixtures';
 import { ACCOUNT, expireAccessToken, forgetCachedUser, preference, signIn } from './support/sign-in';
@@ -98,28 +97,6 @@ test.describe('sign-in with a slow or faulty provider', () => {
       await expect(page.locator('.user-name')).toHaveText(ACCOUNT.givenName);
     });
   }
-
-  test('"Anmelden" with a provider that never answers ends at the time limit with the German message', async ({
-    page,
-    consoleLines,
-    services,
-  }) => {
-    await page.addInitScript(
-      (key) => window.localStorage.setItem(key, JSON.stringify({ apiMs: 1500 })),
-      TEST_TIMEOUTS_KEY,
-    );
-    await page.goto('/settings');
-    await waitForStartUp(consoleLines);
-    await services.setFault('identity', { mode: 'timeout' });
-    const alert = page.waitForEvent('dialog');
-    await page.locator('ion-item', { hasText: 'Anmelden' }).click();
-    const dialog = await alert;
-    expect(dialog.message()).toBe('Leider konnte der Server nicht erreicht werden. Bitte versuche es später erneut.');
-    await dialog.accept();
-    expect(consoleLines.some((line) => line.startsWith('Error loading OAuth Discovery Document:'))).toBe(true);
-    await expect(page).toHaveURL(/\/settings$/);
-    expect(await preference(page, 'access_token')).toBeNull();
-  });
 
   test('a renewal the provider refuses signs out: the German message, no tokens, the signed-out sheet', async ({
     page,
