@@ -52,6 +52,15 @@ function readCoinIndex(file) {
 }
 const coinIndex = readCoinIndex(build.record.build.coinIndexSnapshot);
 
+/** Time limits of the requests to outside parties (ms); a settings file may change any of them. */
+const DEFAULT_TIMEOUTS = { apiMs: 15000, feedMs: 30000, downloadStallMs: 20000 };
+const requestTimeouts = { ...DEFAULT_TIMEOUTS, ...settings.requestTimeouts };
+for (const [name, value] of Object.entries(requestTimeouts)) {
+  if (!(name in DEFAULT_TIMEOUTS) || !Number.isInteger(value) || value <= 0) {
+    missing.push(`requestTimeouts.${name} (a whole number of milliseconds above 0)`);
+  }
+}
+
 if (missing.length || insecure.length || coinIndex.problems.length) {
   if (missing.length) {
     console.error(`Production build: missing settings (file ${settingsFile} or environment):`);
@@ -77,6 +86,7 @@ const environment = {
   sanity: { ...record.sanity, scheme: 'https' },
   unidy: { ...record.unidy, requireHttps: true },
   podigee: { ...record.podigee, scheme: 'https' },
+  requestTimeouts,
 };
 writeFileSync(
   join(root, 'src/environments/environment.prod.ts'),
