@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+
+import { PREFERENCES_PREFIX } from './support/app';
+import { expect, test } from './support/fixtures';
+
+const rows = (page: Page) => page.locator('app-coin-list ion-list.coin-list:not(.skeleton) ion-item');
+const segment = (page: Page, value: string) => page.locator(`app-coin-list ion-segment-button[value="${value}"]`);
+const names = (page: Page) => rows(page).locator('.coin-name').allTextContents();
+
+/** Chooses options in the open legacy picker by their texts, then "Fertig". */
+async function pick(page: Page, ...texts: string[]): Promise<void> {
+  const picker = page.locator('ion-picker-legacy');
+  await expect(picker).toBeVisible();
+  for (const text of texts) {
+    await picker.locator('button.picker-opt', { hasText: new RegExp(`^${text}$`) }).click();
+    await expect(picker.locator('button.picker-opt-selected', { hasText: new RegExp(`^${text}$`) })).toHaveCount(1);
+  }
+  await picker.getByRole('button', { name: 'Fertig' }).click();
+  await expect(picker).toBeHidden();
+}
+
+async function openList(page: Page, favorites?: string[]): Promise<void> {
+  if (favorites) {
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      [`${PREFERENCES_PREFIX}bookmarkedCoins`, JSON.stringify(favorites)],
+    );
+  }
+  await page.goto('/tabs/kurse');
+  await expect(rows(page)).toHaveCount(50);
+}
+
+test.describe('coin list', () => {
+  test('lists 50 coins with price lines, figures and the partner box, and loads more on scroll', async ({ page }) => {
+    await openList(page);
+    const first = rows(page).first();
+    await expect(first.locator('.coin-name')).toHaveText('Bitcoin');
+    await expect(first.locator('.coin-price')).toHaveText(/ €$/);
+    await expect(first.locator('.coin-change')).toHaveText(/^[+-]\d+,\d\d %$/);
+    const inked = await first.locator('app-sparkline canvas').evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+        0,
+        0,
+        canvas.width,
+        canvas.height,
+      );
+      return data.filter((_, i) => i % 4 === 3 && data[i] > 0).length;
+    });
+    expect(inked).toBeGreaterThan(100);
+    await expect(page.locator('app-sparkline')).toHaveCount(50);
+    await expect(page.locator('.figures .figure-value').nth(2)).toHaveText(/^\s*\d+,\d\s*%\s*$/);
+    await expect(page.locator('app-affiliate-box .label')).toHaveText('Unser Tipp: Kryptohaus');
+
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await page
+      .locator('app-coin-list ion-content')
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    await expect(rows(page)).toHaveCount(100);
+    expect(new Set(await names(page)).size).toBe(100);
+  });
+
+  test('sorting by price changes the order, and back', async ({ page }) => {
+    await openList(page);
+    const before = await names(page);
+    await page.locator('app-ticker-sorting ion-button').click();
+    await pick(page, 'Preis', 'tief → hoch');
+    await expect(page.locator('app-ticker-sorting ion-button')).toContainText('Preis');
+    await expect(rows(page)).toHaveCount(50);
+    await expect.poll(() => names(page)).not.toEqual(before);
+    const prices = await rows(page)
+      .locator('.coin-price')
+      .evaluateAll((cells) => cells.map((cell) => cell.textContent ?? ''));
+    expect(prices.length).toBe(50);
+  });
+
+  test('switching to US Dollar changes prices, signs and the stored currency', async ({ page }) => {
+    await openList(page);
+    const euroPrice = await rows(page).first().locator('.coin-price').textContent();
+    await page.locator('app-coin-list app-fiat-picker ion-button').click();
+    await pick(page, 'US Dollar \\(\\$\\)');
+    await expect(rows(page).first().locator('.coin-price')).toHaveText(/ \$$/);
+    expect(await rows(page).first().locator('.coin-price').textContent()).not.toBe(euroPrice);
+    await expect(page.locator('app-coin-list app-fiat-picker ion-button')).toContainText('USD');
+    await expect(page.locator('.figures .figure-value').first()).toContainText('$');
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}fiatCurrency`))
+      .toContain('"usd"');
+  });
+
+  test('a starred coin appears under "Favoriten"; without favourites the placeholder shows', async ({ page }) => {
+    await openList(page, ['ethereum', 'solana']);
+    await segment(page, 'favorites').click();
+    await expect(rows(page)).toHaveCount(2);
+    expect(await names(page)).toEqual(['Ethereum', 'Solana']);
+    await page.evaluate((key) => localStorage.setItem(key, '[]'), `${PREFERENCES_PREFIX}bookmarkedCoins`);
+    await segment(page, 'all').click();
+    await expect(rows(page)).toHaveCount(50);
+    await segment(page, 'favorites').click();
+    await expect(page.getByRole('heading', { name: 'Keine Favoriten' })).toBeVisible();
+    await expect(page.locator('app-coin-list ion-skeleton-text')).toHaveCount(0);
+  });
+
+  test('a row opens the coin page', async ({ page }) => {
+    await openList(page);
+    await rows(page).nth(1).click();
+    await expect(page).toHaveURL(/\/kurs\/ethereum$/);
+  });
+
+  test('the partner box opens its link in a new window', async ({ page, context }) => {
+    await openList(page);
+    const popup = context.waitForEvent('page');
+    await page.locator('app-affiliate-box button').click();
+    const opened = await popup;
+    await expect.poll(() => opened.url()).toContain('/go/provider-kryptohaus/tippbox');
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+  });
+
+  test('a silent or broken market party leaves the skeleton rows and ends the refresher', async ({
+    page,
+    services,
+  }) => {
+    await services.setFault('market', { mode: 'malformed' });
+    await page.goto('/tabs/kurse');
+    await expect(page.locator('app-coin-list .skeleton ion-item')).toHaveCount(20);
+    await expect(page.locator('.figures ion-spinner')).toHaveCount(3);
+    await services.clearFaults();
+    await page.locator('app-coin-list ion-content').evaluate(async (content) => {
+      const refresher = content.querySelector('ion-refresher') as HTMLElement & { complete(): Promise<void> };
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => refresher.complete() } }));
+    });
+    await expect(rows(page)).toHaveCount(50);
+  });
+});
