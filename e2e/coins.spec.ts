@@ -133,3 +133,30 @@ test.describe('coin list', () => {
     await expect(rows(page)).toHaveCount(50);
   });
 });
+
+test.describe('coin search', () => {
+  test('the search button opens the search, which finds "ether" and leads to its coin page', async ({ page }) => {
+    await openList(page);
+    await page.getByRole('button', { name: 'Coins suchen' }).click();
+    await expect(page).toHaveURL(/\/coins\/search$/);
+    const search = page.locator('app-coin-search');
+    await expect(search.getByText('Min. 3 Zeichen eingeben')).toBeVisible();
+    const field = search.locator('ion-searchbar input');
+    await field.fill('et');
+    await expect(search.getByText('Min. 3 Zeichen eingeben')).toBeVisible();
+    await expect(search.locator('ion-item')).toHaveCount(0);
+    await field.fill('ether');
+    await expect(search.getByText('Min. 3 Zeichen eingeben')).toBeHidden();
+    const ethereum = search.locator('ion-item', { has: page.locator('.coin-name', { hasText: /^Ethereum$/ }) });
+    await expect(ethereum).toHaveCount(1);
+    await expect(ethereum.locator('.coin-symbol')).toHaveText('ETH');
+    await ethereum.click();
+    await expect(page).toHaveURL(/\/kurs\/ethereum$/);
+  });
+
+  test('a text the provider does not know says "Nichts gefunden :("', async ({ page }) => {
+    await page.goto('/coins/search');
+    await page.locator('app-coin-search ion-searchbar input').fill('qqqqqq');
+    await expect(page.getByText('Nichts gefunden :(')).toBeVisible();
+  });
+});
