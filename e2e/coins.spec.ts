@@ -160,3 +160,61 @@ test.describe('coin search', () => {
     await expect(page.getByText('Nichts gefunden :(')).toBeVisible();
   });
 });
+
+test.describe('calculator', () => {
+  async function openCalculator(page: Page) {
+    await page.goto('/dev/calculator');
+    await page.getByRole('button', { name: 'Investment-Rechner öffnen' }).click();
+    const sheet = page.locator('app-calculator');
+    await expect(sheet.getByText('Investment-Rechner')).toBeVisible();
+    await expect(sheet.locator('.field .unit').first()).toHaveText('BTC');
+    return sheet;
+  }
+
+  const key = (sheet: ReturnType<Page['locator']>, label: string) =>
+    label === 'del'
+      ? sheet.getByRole('button', { name: 'Löschen' })
+      : sheet.locator('button.key', { hasText: new RegExp(`^${label}$`) });
+
+  test('converts 0,5 BTC to euros and back, and in dollars after a currency change', async ({ page }) => {
+    const sheet = await openCalculator(page);
+    const coin = sheet.getByTestId('coin-amount');
+    const fiat = sheet.getByTestId('fiat-amount');
+    await expect(coin).toHaveText('0');
+    await sheet.getByRole('button', { name: 'Coin-Betrag eingeben' }).click();
+    for (const label of ['del', '0', ',', '5']) {
+      await key(sheet, label).click();
+    }
+    await expect(coin).toHaveText('0,5');
+    const euros = (await fiat.textContent()) ?? '';
+    expect(euros).toMatch(/^\d{1,3}(\.\d{3})*(,\d+)?$/);
+
+    await sheet.getByRole('button', { name: 'Fiat-Betrag eingeben' }).click();
+    for (let i = 0; i < euros.length; i++) {
+      await key(sheet, 'del').click();
+    }
+    await expect(fiat).toHaveText('');
+    await expect(coin).toHaveText('0');
+    for (const label of euros.replace(/\./g, '').split('')) {
+      await key(sheet, label).click();
+    }
+    await expect(coin).toHaveText(/^0,5(0000000|\d*)?$/);
+
+    await sheet.getByRole('button', { name: 'Währung wählen' }).click();
+    await pick(page, 'US Dollar \\(\\$\\)');
+    await expect(sheet.locator('ion-button.unit')).toContainText('$');
+    await expect(coin).not.toHaveText(/^0,5/);
+  });
+
+  test('"Jetzt investieren" opens the partner of today in a new window, and the sheet closes', async ({
+    page,
+    context,
+  }) => {
+    const sheet = await openCalculator(page);
+    const popup = context.waitForEvent('page');
+    await sheet.getByRole('button', { name: 'Jetzt investieren' }).click();
+    await expect.poll(async () => (await popup).url()).toContain('/go/provider-kryptohaus/rechner');
+    await sheet.getByRole('button', { name: 'Schließen' }).click();
+    await expect(page.locator('app-calculator')).toHaveCount(0);
+  });
+});
