@@ -218,3 +218,43 @@ test.describe('calculator', () => {
     await expect(page.locator('app-calculator')).toHaveCount(0);
   });
 });
+
+test.describe('widget settings', () => {
+  test('shows the three widget coins and the currency; a coin from the search sheet and USD replace them', async ({
+    page,
+  }) => {
+    await page.goto('/settings/widgets');
+    const view = page.locator('app-widget-settings');
+    await expect(
+      view.getByText('Hier kannst du die Währungen auswählen, die in deinem Widget angezeigt werden.'),
+    ).toBeVisible();
+    const coins = view.locator('ion-item.widget-coin');
+    await expect(coins).toHaveCount(3);
+    await expect(coins.locator('h2')).toHaveText(['Bitcoin', 'Ethereum', 'Tether']);
+    await expect(coins.locator('.position')).toHaveText(['1. Coin', '2. Coin', '3. Coin']);
+    await expect(view.locator('ion-item.widget-fiat h2')).toHaveText('EUR');
+
+    await coins.nth(2).click();
+    const sheet = page.locator('ion-modal.coin-search-modal app-coin-search');
+    await expect(sheet.locator('ion-item')).toHaveCount(100);
+    await sheet.locator('ion-searchbar input').fill('solana');
+    await sheet.locator('ion-item', { has: page.locator('.coin-name', { hasText: /^Solana$/ }) }).click();
+    await expect(page.locator('ion-modal.coin-search-modal')).toHaveCount(0);
+    await expect(coins.locator('h2')).toHaveText(['Bitcoin', 'Ethereum', 'Solana']);
+
+    await view.locator('ion-item.widget-fiat').click();
+    await pick(page, 'US Dollar \\(\\$\\)');
+    await expect(view.locator('ion-item.widget-fiat h2')).toHaveText('USD');
+    expect(await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}fiatCurrency`)).toBeNull();
+  });
+
+  test('"abbrechen" in the search sheet changes nothing', async ({ page }) => {
+    await page.goto('/settings/widgets');
+    const coins = page.locator('app-widget-settings ion-item.widget-coin');
+    await expect(coins).toHaveCount(3);
+    await coins.first().click();
+    await page.locator('ion-modal.coin-search-modal').getByRole('button', { name: 'abbrechen' }).click();
+    await expect(page.locator('ion-modal.coin-search-modal')).toHaveCount(0);
+    await expect(coins.locator('h2')).toHaveText(['Bitcoin', 'Ethereum', 'Tether']);
+  });
+});
