@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { PREFERENCES_PREFIX } from './support/app';
 import { expect, test } from './support/fixtures';
 
-const rows = (page: Page) => page.locator('app-coin-list ion-list.coin-list:not(.skeleton) ion-item');
+const rows = (page: Page) => page.locator('app-coin-list ul.coin-list:not(.skeleton) li');
 const segment = (page: Page, value: string) => page.locator(`app-coin-list ion-segment-button[value="${value}"]`);
 const names = (page: Page) => rows(page).locator('.coin-name').allTextContents();
 
@@ -99,7 +99,7 @@ test.describe('coin list', () => {
     await expect(rows(page)).toHaveCount(50);
     await segment(page, 'favorites').click();
     await expect(page.getByRole('heading', { name: 'Keine Favoriten' })).toBeVisible();
-    await expect(page.locator('app-coin-list ion-skeleton-text')).toHaveCount(0);
+    await expect(page.locator('app-coin-list .skeleton')).toHaveCount(0);
   });
 
   test('a row opens the coin page', async ({ page }) => {
@@ -123,7 +123,7 @@ test.describe('coin list', () => {
   }) => {
     await services.setFault('market', { mode: 'malformed' });
     await page.goto('/tabs/kurse');
-    await expect(page.locator('app-coin-list .skeleton ion-item')).toHaveCount(20);
+    await expect(page.locator('app-coin-list .skeleton li')).toHaveCount(20);
     await expect(page.locator('.figures ion-spinner')).toHaveCount(3);
     await services.clearFaults();
     await page.locator('app-coin-list ion-content').evaluate(async (content) => {
@@ -144,10 +144,10 @@ test.describe('coin search', () => {
     const field = search.locator('ion-searchbar input');
     await field.fill('et');
     await expect(search.getByText('Min. 3 Zeichen eingeben')).toBeVisible();
-    await expect(search.locator('ion-item')).toHaveCount(0);
+    await expect(search.locator('li')).toHaveCount(0);
     await field.fill('ether');
     await expect(search.getByText('Min. 3 Zeichen eingeben')).toBeHidden();
-    const ethereum = search.locator('ion-item', { has: page.locator('.coin-name', { hasText: /^Ethereum$/ }) });
+    const ethereum = search.locator('li', { has: page.locator('.coin-name', { hasText: /^Ethereum$/ }) });
     await expect(ethereum).toHaveCount(1);
     await expect(ethereum.locator('.coin-symbol')).toHaveText('ETH');
     await ethereum.click();
@@ -236,9 +236,9 @@ test.describe('widget settings', () => {
 
     await coins.nth(2).click();
     const sheet = page.locator('ion-modal.coin-search-modal app-coin-search');
-    await expect(sheet.locator('ion-item')).toHaveCount(100);
+    await expect(sheet.locator('li')).toHaveCount(100);
     await sheet.locator('ion-searchbar input').fill('solana');
-    await sheet.locator('ion-item', { has: page.locator('.coin-name', { hasText: /^Solana$/ }) }).click();
+    await sheet.locator('li', { has: page.locator('.coin-name', { hasText: /^Solana$/ }) }).click();
     await expect(page.locator('ion-modal.coin-search-modal')).toHaveCount(0);
     await expect(coins.locator('h2')).toHaveText(['Bitcoin', 'Ethereum', 'Solana']);
 

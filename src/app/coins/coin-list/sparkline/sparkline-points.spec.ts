@@ -1,4 +1,4 @@
-import { sparklinePoints } from './sparkline.component';
+import { sparklinePoints } from './sparkline-points';
 
 describe('sparklinePoints', () => {
   it('spans the canvas from left to right with the highest price at the top', () => {
