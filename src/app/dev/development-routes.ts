@@ -11,4 +11,10 @@ export const developmentRoutes: Routes = [
     title: 'ChartDevPage',
     loadChildren: () => import('./chart-dev/chart-dev.module').then((m) => m.ChartDevPageModule),
   },
+  // Opens the calculator sheet until the coin details and more pages open it.
+  {
+    path: 'dev/calculator',
+    title: 'CalculatorDevPage',
+    loadChildren: () => import('./calculator-dev/calculator-dev.module').then((m) => m.CalculatorDevPageModule),
+  },
 ];

@@ -43,6 +43,8 @@ export class CoinBannerComponent implements AfterViewInit, OnDestroy {
   readonly fiat$ = new BehaviorSubject<FiatCurrency | null>(null);
   readonly top10Coins$ = new BehaviorSubject<CoinMarketData[]>([]);
   readonly globalStats$ = new BehaviorSubject<{ total_market_cap: number } | null>(null);
+  /** The coins could not be loaded while none were shown, so that no spinner stays. */
+  readonly failed$ = new BehaviorSubject<boolean>(false);
 
   slider: ScrollSnapSlider | null = null;
   slideIndex = 0;
@@ -74,8 +76,10 @@ export class CoinBannerComponent implements AfterViewInit, OnDestroy {
     try {
       const rows = await this.coinGecko.getTicker({ vsCurrency: currency.value, perPage: 10, sparkline: false });
       this.top10Coins$.next(topCoins(rows, 10));
+      this.failed$.next(false);
     } catch (error) {
       console.error('CoinBanner getCoins', error);
+      this.failed$.next(this.top10Coins$.value.length === 0);
     }
   }
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { BehaviorSubject, filter, firstValueFrom, take, timeout } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, take } from 'rxjs';
 
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
 import { PostNode, postIdOf } from '../../core/models/post-node';
@@ -23,7 +23,6 @@ import { authorDateLine, headerTitle, isSponsored, pageViewParams } from './arti
 /** Time before the node is shown with its body, and then before the body is wired. */
 export const SHOW_DELAY_MS = 400;
 export const WIRE_DELAY_MS = 500;
-const PARTNERS_TIMEOUT_MS = 15000;
 
 /** One content node of any type: head, body sections, player, partner, sponsored notice, footer, action bar. */
 @Component({
@@ -220,7 +219,7 @@ export class NewsDetailsPage implements OnInit, OnDestroy {
       return;
     }
     try {
-      const answer = await firstValueFrom(this.wordPress.getAffiliatePartners().pipe(timeout(PARTNERS_TIMEOUT_MS)));
+      const answer = await firstValueFrom(this.wordPress.getAffiliatePartners());
       const partners = answer.data?.kvtoAffiliatePartners?.edges ?? [];
       if (partners.length === 0) {
         return;

@@ -12,7 +12,7 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { BehaviorSubject, catchError, of, timeout } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 
 import { CategoryNavigationItem } from '../../core/models/cms';
 import { DevicePreferencesService } from '../../core/services/device-preferences.service';
@@ -25,7 +25,6 @@ import { TabItem, selectTabItem, tabItemsOf } from './tab-items';
 
 export const WIDGET_NOTICE_KEY = 'displayedCoinsWidgetsModalOnce1';
 const SLIDER_DELAY_MS = 500;
-const NAVIGATION_TIMEOUT_MS = 15000;
 
 /** The news tab: category tabs from the CMS over a slider with one news feed per category. */
 @Component({
@@ -59,14 +58,7 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     this.sanity
       .getNavigationItems()
-      .pipe(
-        timeout(NAVIGATION_TIMEOUT_MS),
-        catchError((error: unknown) => {
-          console.error('NewsFeedTabsPage getNavigationItems', error);
-          return of(undefined);
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((entries) => this.showTabs(entries));
     void this.presentWidgetNoticeOnce();
   }

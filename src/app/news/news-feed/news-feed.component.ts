@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
-import { BehaviorSubject, catchError, firstValueFrom, of, timeout } from 'rxjs';
+import { BehaviorSubject, catchError, firstValueFrom, of } from 'rxjs';
 
 import { BreakerPlacement } from '../../core/models/cms';
 import { NodeConnection, PostNode } from '../../core/models/post-node';
@@ -15,8 +15,6 @@ export interface FeedLoadEvent {
 }
 
 export type FeedMode = 'refresh' | 'infinite';
-
-const BREAKERS_TIMEOUT_MS = 15000;
 
 /** One paged list of posts (the home feed or one category) with the CMS breakers between them. */
 @Component({
@@ -121,7 +119,6 @@ export class NewsFeedComponent implements OnInit {
   private loadBreakers(refresh: boolean): Promise<BreakerPlacement[]> {
     return firstValueFrom(
       this.sanity.getNewsBreakers(refresh).pipe(
-        timeout(BREAKERS_TIMEOUT_MS),
         catchError((error: unknown) => {
           console.error('NewsFeed getNewsBreakers', error);
           return of(undefined);

@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { BehaviorSubject, catchError, of, take, timeout } from 'rxjs';
+import { BehaviorSubject, catchError, of, take } from 'rxjs';
 
 import { BreakerPlacement } from '../../core/models/cms';
 import { PostNode } from '../../core/models/post-node';
 import { SanityService } from '../../core/services/sanity.service';
 import { WordPressService } from '../wordpress.service';
 import { similarPostsHeader, similarPostsQuery } from './similar-posts';
-
-const BREAKERS_TIMEOUT_MS = 15000;
 
 /** The end of every article: the CMS modules of the single-post screen and a short list of similar posts. */
 @Component({
@@ -34,7 +32,6 @@ export class PostFooterComponent implements OnInit {
       .getNewsBreakers()
       .pipe(
         take(1),
-        timeout(BREAKERS_TIMEOUT_MS),
         catchError((error: unknown) => {
           console.error('PostFooter getNewsBreakers', error);
           return of(undefined);

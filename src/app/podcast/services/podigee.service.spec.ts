@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Observable, defer, from, of, switchMap, tap, throwError } from 'rxjs';
+import { defer, of, throwError } from 'rxjs';
 
 import { PodcastChannel } from '../../core/models/podcast-channel';
-import { CacheService } from '../../core/services/cache.service';
+import { MemoryCache, provideMemoryCache } from '../../../testing/memory-cache';
 import { FixtureItem, feedXml } from '../testing/feed-fixtures';
 import { PodigeeService } from './podigee.service';
 
@@ -34,37 +34,12 @@ const FEEDS: Record<string, FixtureItem[]> = {
   kavento: [{ episode: 7, title: 'Recap 7', pubDate: 'Fri, 12 Jun 2026 16:00:00 +0200', guid: 'rec-7' }],
 };
 
-/** A response cache in memory with the real one's reading rules. */
-class MemoryCache {
-  readonly entries = new Map<string, { value: unknown; group: string }>();
-  async getItem<T>(key: string): Promise<T | null> {
-    return (this.entries.get(key)?.value as T) ?? null;
-  }
-  async saveItem(key: string, value: unknown, group = ''): Promise<void> {
-    this.entries.set(key, { value, group });
-  }
-  async clearGroup(group: string): Promise<void> {
-    for (const [key, entry] of this.entries) {
-      if (entry.group === group) {
-        this.entries.delete(key);
-      }
-    }
-  }
-  loadFromObservable<T>(key: string, source: Observable<T>, group = ''): Observable<T> {
-    return from(this.getItem<T>(key)).pipe(
-      switchMap((cached) =>
-        cached !== null ? of(cached) : source.pipe(tap((value) => void this.saveItem(key, value, group))),
-      ),
-    );
-  }
-}
-
 describe('PodigeeService', () => {
   let requests: string[];
   let feeds: Record<string, string>;
   let cache: MemoryCache;
 
-  function create(): PodigeeService {
+  function create(realCache = false): PodigeeService {
     requests = [];
     cache = new MemoryCache();
     feeds = Object.fromEntries(Object.entries(FEEDS).map(([id, items]) => [id, feedXml(id, items)]));
@@ -80,10 +55,7 @@ describe('PodigeeService', () => {
         }),
     };
     TestBed.configureTestingModule({
-      providers: [
-        { provide: HttpClient, useValue: http },
-        { provide: CacheService, useValue: cache },
-      ],
+      providers: [{ provide: HttpClient, useValue: http }, ...(realCache ? [] : [provideMemoryCache(cache)])],
     });
     return TestBed.inject(PodigeeService);
   }
@@ -225,7 +197,7 @@ describe('PodigeeService', () => {
       await service.getFeed('kavento');
       await service.getFeed('kavento');
       expect(feedRequests()).toEqual(['http://kavento.podcasts.localhost:8787/feed/mp3?source=kavento-app']);
-      expect(cache.entries.get('channel-kavento')).toEqual({ value: feeds['kavento'], group: 'podcast' });
+      expect(cache.entries.get('channel-kavento')).toEqual({ value: feeds['kavento'], group: 'podcast', ttl: 7200 });
     });
 
     it('with the refresh flag empties the whole group first', async () => {
@@ -241,6 +213,39 @@ describe('PodigeeService', () => {
       expect(await service.getFeed('evil.example.com/x')).toEqual({ item: [] });
       expect(await service.getFeed('fremd')).toEqual({ item: [] });
       expect(feedRequests()).toEqual([]);
+    });
+  });
+
+  describe('answers that are no feed, and parsing once', () => {
+    it('fails the load of a junk answer, keeps nothing and loads anew on the next call', async () => {
+      const service = create();
+      const good = feeds['kavento'];
+      feeds['kavento'] = '{"data": [unvollständig';
+      await expect(service.getFeed('kavento')).rejects.toThrow();
+      expect(cache.entries.has('channel-kavento')).toBe(false);
+      feeds['kavento'] = good;
+      expect((await service.getFeed('kavento')).item).toHaveLength(1);
+      expect(feedRequests()).toHaveLength(2);
+      expect(cache.entries.get('channel-kavento')?.value).toBe(good);
+    });
+
+    it('parses each answer text once, however often it is read', async () => {
+      const service = create();
+      const parse = vi.spyOn(service, 'parseRssFeed');
+      const first = await service.getEpisodes();
+      const second = await service.getEpisodes();
+      expect(await service.getFeed('kavento')).toBe(await service.getFeed('kavento'));
+      expect(parse).toHaveBeenCalledTimes(3);
+      expect(second).toEqual(first);
+    });
+
+    it('sends one request per feed when the four views of the podcast tab load at once', async () => {
+      localStorage.clear();
+      const service = create(true);
+      await Promise.all([service.getEpisodes(null, false), service.getEpisodes(), service.getEpisodes()]);
+      expect(feedRequests()).toHaveLength(3);
+      await service.getEpisodes();
+      expect(feedRequests()).toHaveLength(3);
     });
   });
 
