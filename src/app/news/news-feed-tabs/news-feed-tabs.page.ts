@@ -30,7 +30,7 @@ const SLIDER_DELAY_MS = 500;
 @Component({
   selector: 'app-news-feed-tabs',
   templateUrl: './news-feed-tabs.page.html',
-  styleUrls: ['./news-feed-tabs.page.scss'],
+  styleUrls: ['../../shared/scroll-snap-slider.scss', './news-feed-tabs.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })

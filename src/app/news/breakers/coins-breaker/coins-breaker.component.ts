@@ -17,7 +17,7 @@ export const BREAKER_NAME_LIMIT = 13;
 @Component({
   selector: 'app-coins-breaker',
   templateUrl: './coins-breaker.component.html',
-  styleUrls: ['./coins-breaker.component.scss'],
+  styleUrls: ['../breaker-header.scss', './coins-breaker.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })

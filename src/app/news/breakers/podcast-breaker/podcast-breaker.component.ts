@@ -9,7 +9,7 @@ import { episodeItemConfig } from '../../episode-item-config';
 @Component({
   selector: 'app-podcast-breaker',
   templateUrl: './podcast-breaker.component.html',
-  styleUrls: ['./podcast-breaker.component.scss'],
+  styleUrls: ['../breaker-header.scss', './podcast-breaker.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
