@@ -235,6 +235,32 @@ test.describe('article page', () => {
     expect(similarRequests()).toHaveLength(1);
     expect(similarRequests()[0].variables).toMatchObject({ categoryId: 2, notIn: ['1001'], first: 3 });
   });
+  test('the text size popover shows the zoom; in a browser its buttons change nothing', async ({ page }) => {
+    await page.goto(addressOf(byId(1003)));
+    await expect(page.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await page.locator('app-article-action-bar').getByRole('button', { name: 'Textgröße' }).click();
+    const popover = page.locator('ion-popover.text-size-popover');
+    await expect(popover.locator('.zoom-text')).toHaveText('100 %');
+    await popover.getByRole('button', { name: 'Text größer' }).click();
+    await expect(popover.locator('.zoom-text')).toHaveText('100 %');
+  });
+
+  test('the action bar slides away while scrolling down and comes back on the way up', async ({ page }) => {
+    await page.goto(addressOf(byId(1001)));
+    await expect(page.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    const bar = page.locator('app-article-action-bar .action-bar');
+    const content = page.locator('app-news-details ion-content');
+    const scrollTo = (y: number) =>
+      content.evaluate(
+        (element, top) =>
+          (element as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, top),
+        y,
+      );
+    await scrollTo(400);
+    await expect(bar).toHaveClass(/hidden/);
+    await scrollTo(200);
+    await expect(bar).not.toHaveClass(/hidden/);
+  });
 });
 
 test.describe('bookmarks and search', () => {
@@ -266,6 +292,26 @@ test.describe('bookmarks and search', () => {
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}bookmarks`))
       .toBe('[]');
+  });
+
+  test('a bookmark removed in an article opened from the bookmarks page leaves the list on the way back', async ({
+    page,
+  }) => {
+    await page.addInitScript(({ key }) => localStorage.getItem(key) ?? localStorage.setItem(key, '[1001,1002]'), {
+      key: `${PREFERENCES_PREFIX}bookmarks`,
+    });
+    await page.goto('/bookmarks');
+    const rows = page.locator('app-news-bookmarks ion-item-sliding');
+    await expect(rows).toHaveCount(2);
+    await rows.locator('app-post-item', { hasText: byId(1002).title }).click();
+    const button = page.locator('app-article-action-bar .bookmark-button');
+    await expect(button).toHaveClass(/is-bookmarked/);
+    await button.click();
+    await expect(button).not.toHaveClass(/is-bookmarked/);
+    await page.locator('app-news-details ion-back-button').click();
+    await expect(page).toHaveURL(/\/bookmarks$/);
+    await expect(rows).toHaveCount(1);
+    await expect(rows.locator('.post-item-title')).toHaveText(byId(1001).title);
   });
 
   test('the bookmarks page shows every bookmark, newest first, asking in batches of 30', async ({ page }) => {
