@@ -105,10 +105,6 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
     this.isAdditionalWidgetModalOpen$.next(false);
   }
 
-  trackTab(_index: number, item: TabItem): number {
-    return item.id;
-  }
-
   private showTabs(entries: CategoryNavigationItem[] | undefined): void {
     if (!entries || entries.length === 0) {
       // Without categories the home feed still shows, alone.

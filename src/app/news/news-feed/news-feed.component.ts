@@ -7,7 +7,7 @@ import { SanityService } from '../../core/services/sanity.service';
 import { SettingsService } from '../../core/services/settings.service';
 import { RANDOM_SOURCE } from '../random-source.token';
 import { WordPressService } from '../wordpress.service';
-import { FeedItem, buildFeed, drawReviewSlot, withReview } from './feed-items';
+import { FeedItem, ReviewModule, buildFeed, drawReviewSlot, withReview } from './feed-items';
 
 /** The pull-to-refresh or load-more indicator that a load completes. */
 export interface FeedLoadEvent {
@@ -97,8 +97,8 @@ export class NewsFeedComponent implements OnInit {
     }
   }
 
-  trackItem(_index: number, item: FeedItem): string {
-    return item.key;
+  isReview(data: BreakerPlacement | ReviewModule): data is ReviewModule {
+    return data._type === 'obj.appReviewModule';
   }
 
   private shownPosts(): PostNode[] {

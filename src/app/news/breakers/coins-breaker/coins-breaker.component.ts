@@ -57,8 +57,7 @@ export class CoinsBreakerComponent implements OnInit, OnDestroy {
       const currency = await this.settings.getFiatCurrency();
       this.fiat$.next(currency);
       const rows = await this.coinGecko.getTicker({ vsCurrency: currency.value, perPage: 20, sparkline: false });
-      // A module without a number of cards shows the default number.
-      this.top10Coins$.next(topCoins(rows, this.coinCount || 3));
+      this.top10Coins$.next(topCoins(rows, this.coinCount));
       this.failed$.next(false);
     } catch (error) {
       console.error('CoinsBreaker getCoins', error);
