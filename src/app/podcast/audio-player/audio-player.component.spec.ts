@@ -231,6 +231,31 @@ describe('AudioPlayerComponent', () => {
       expect(state(component).state).toBe('paused');
     });
 
+    it.each([
+      ['an error of the element', () => element.fail(2)],
+      ['a source that sends nothing', () => vi.advanceTimersByTimeAsync(20_000)],
+    ])('after %s ends the spinner and loads anew on the next tap', async (_, failure) => {
+      setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const component = await player(config('a'));
+      element.refusePlay = new Error('NotSupportedError');
+      const first = component.toggleAudio().catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      await failure();
+      await first;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state(component).state).toBe('paused');
+      element.refusePlay = null;
+      const loads = element.loads;
+      const second = component.toggleAudio();
+      await vi.advanceTimersByTimeAsync(0);
+      element.canPlay();
+      await second;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(element.loads).toBe(loads + 1);
+      expect(state(component).state).toBe('playing');
+    });
+
     it('starts an episode without a saved position at 0 without seeking, and one with 754.3 s there', async () => {
       setUp('web', { audio_progress_b: 754.3 });
       const seek = vi.spyOn(audio, 'seekTo');

@@ -86,9 +86,10 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
     this.subscription?.unsubscribe();
   }
 
-  /** Plays or pauses; an episode that is not loaded is loaded first, at its saved position. */
+  /** Plays or pauses; an episode that is not loaded (or failed to) is loaded first, at its saved position. */
   async toggleAudio(): Promise<void> {
-    if (!this.isLoaded()) {
+    // After a failed load the episode is loaded anew, so a tap recovers once the host is back.
+    if (!this.isLoaded() || this.audio.lastLoadFailed()) {
       this.subscribe();
       await this.restorePlayerSettings();
       await this.loggerService.logEvent('podcast_episode_load', {
