@@ -2,17 +2,13 @@ import { request } from 'node:http';
 
 import type { Page } from '@playwright/test';
 
+import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
 import { PREFERENCES_PREFIX, readLocalStore, waitForStartUp, writeLocalStore } from './support/app';
 import { expect, test } from './support/fixtures';
+import { ACCOUNT, expireAccessToken, preference, signIn } from './support/sign-in';
 
-const ACCOUNT = { email: 'anna.schmidt@kavento.localhost', password: 'Testpasswort1!', givenName: 'Anna' };
 const CLIENT_ID = 'kaventoLocalClient0123456789abcdefghijklmno';
 const MASKED_KEYS = ['nonce', 'PKCE_verifier', 'session_state', 'access_token', 'refresh_token', 'id_token'];
-
-/** One device preference of the app in the browser build. */
-function preference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), PREFERENCES_PREFIX + key);
-}
 
 /** Asks the local provider for new tokens with a refresh token, as the app would. */
 function refreshAtProvider(port: number, refreshToken: string): Promise<{ status: number; body: string }> {
@@ -40,30 +36,6 @@ function refreshAtProvider(port: number, refreshToken: string): Promise<{ status
     call.on('error', reject);
     call.end(payload);
   });
-}
-
-/** Signs in from the settings page and waits until the app has completed it. */
-async function signIn(page: Page, consoleLines: string[], leaves = true): Promise<{ code: string; state: string }> {
-  await page.goto('/settings');
-  await waitForStartUp(consoleLines);
-  await expect(page.getByText('Du bist nicht angemeldet.')).toBeVisible();
-  const authorize = page.waitForRequest((candidate) => candidate.url().includes('/oauth/authorize?'));
-  await page.locator('ion-item', { hasText: 'Anmelden' }).click();
-  const state = new URL((await authorize).url()).searchParams.get('state') ?? '';
-
-  await expect(page.getByRole('heading', { name: 'Anmelden bei Kavento' })).toBeVisible();
-  await page.getByLabel('E-Mail-Adresse').fill(ACCOUNT.email);
-  await page.getByLabel('Passwort').fill(ACCOUNT.password);
-  const callback = page.waitForRequest((candidate) => /\/oauth\/callback\?code=/.test(candidate.url()));
-  await page.getByRole('button', { name: 'Anmelden' }).click();
-  const code = new URL((await callback).url()).searchParams.get('code') ?? '';
-
-  await expect(page.getByText('Einen Moment...')).toBeVisible();
-  if (leaves) {
-    await expect(page).not.toHaveURL(/oauth\/callback/);
-  }
-  await expect.poll(() => preference(page, 'refresh_token')).toBeTruthy();
-  return { code, state };
 }
 
 async function secretsOf(page: Page): Promise<string[]> {
@@ -146,26 +118,7 @@ test.describe('sign-in', () => {
   test('an expired access token is refreshed before the next user request', async ({ page, consoleLines }) => {
     await signIn(page, consoleLines);
     const oldToken = await preference(page, 'access_token');
-    await page.evaluate(
-      (key) => localStorage.setItem(key, String(Date.now() - 3_600_000)),
-      `${PREFERENCES_PREFIX}expires_at`,
-    );
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const opening = indexedDB.open('kaventoCache');
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const db = opening.result;
-            const removing = db.transaction('keyvaluepairs', 'readwrite');
-            removing.objectStore('keyvaluepairs').delete('appCacheuser');
-            removing.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-          };
-        }),
-    );
+    await expireAccessToken(page, 3_600_000);
 
     const refresh = page.waitForRequest(
       (candidate) =>
@@ -182,24 +135,29 @@ test.describe('sign-in', () => {
     expect(await userInfoRequest.headerValue('authorization')).toBe(`Bearer ${newToken}`);
   });
 
-  test('a provider that cannot be reached shows "Login Fehler" and stores nothing', async ({
-    page,
-    consoleLines,
-    services,
-  }) => {
-    await page.goto('/settings');
-    await waitForStartUp(consoleLines);
-    await services.setFault('identity', { mode: '500' });
-    const alert = page.waitForEvent('dialog');
-    await page.locator('ion-item', { hasText: 'Anmelden' }).click();
-    const dialog = await alert;
-    expect(dialog.message()).toContain(
-      'Leider konnte der Server nicht erreicht werden. Bitte versuche es später erneut.',
-    );
-    await dialog.accept();
-    await expect(page).toHaveURL(/\/settings$/);
-    expect(await preference(page, 'access_token')).toBeFalsy();
-  });
+  for (const mode of ['500', 'timeout'] as const) {
+    test(`a provider that ${mode === '500' ? 'fails' : 'never answers'} shows "Login Fehler" in German and stores nothing`, async ({
+      page,
+      consoleLines,
+      services,
+    }) => {
+      await page.addInitScript(
+        (key) => window.localStorage.setItem(key, JSON.stringify({ apiMs: 1500 })),
+        TEST_TIMEOUTS_KEY,
+      );
+      await page.goto('/settings');
+      await waitForStartUp(consoleLines);
+      await services.setFault('identity', { mode });
+      const alert = page.waitForEvent('dialog');
+      await page.locator('ion-item', { hasText: 'Anmelden' }).click();
+      const dialog = await alert;
+      expect(dialog.message()).toBe('Leider konnte der Server nicht erreicht werden. Bitte versuche es später erneut.');
+      await dialog.accept();
+      expect(consoleLines.some((line) => line.startsWith('Error loading OAuth Discovery Document:'))).toBe(true);
+      await expect(page).toHaveURL(/\/settings$/);
+      expect(await preference(page, 'access_token')).toBeFalsy();
+    });
+  }
 
   test('a callback whose state does not match shows "Login Fehler" and stores no token', async ({
     page,
@@ -214,7 +172,8 @@ test.describe('sign-in', () => {
     });
     await page.goto('/oauth/callback?code=erfunden&state=fremder-zustand');
     await expect.poll(() => messages.length).toBeGreaterThanOrEqual(1);
-    expect(messages[0]).toContain('invalid_nonce_in_state');
+    expect(messages[0]).toBe('Die Anmeldung ist fehlgeschlagen. Bitte versuche es später erneut.');
+    await expect.poll(() => consoleLines.join('\n')).toContain('invalid_nonce_in_state');
     expect(messages.join('\n')).not.toContain('fremder-zustand');
     expect(await preference(page, 'access_token')).toBeFalsy();
     expect(consoleLines.join('\n')).not.toContain('fremder-zustand');
