@@ -233,6 +233,7 @@ describe('AppComponent start-up', () => {
       handler({});
       expect(content.handleLink).not.toHaveBeenCalled();
       handler({ launchUrl: 'https://www.kavento.example/news/abc-12' });
+      await vi.waitFor(() => expect(content.handleLink).toHaveBeenCalled());
       expect(content.handleLink).toHaveBeenCalledWith('https://www.kavento.example/news/abc-12', {
         source: 'Push Notification',
       });
@@ -242,6 +243,7 @@ describe('AppComponent start-up', () => {
       await start({ kind: 'android' }).startUp();
       const handler = plugins.app.addListener.mock.calls[0][1] as (event: { url: string }) => void;
       handler({ url: 'kavento://kurs/bitcoin' });
+      await vi.waitFor(() => expect(content.handleLink).toHaveBeenCalled());
       expect(content.handleLink).toHaveBeenCalledWith('kavento://kurs/bitcoin', { source: 'Deep Link' });
     });
   });

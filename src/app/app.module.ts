@@ -7,15 +7,12 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { OAuthLogger, OAuthModule, OAuthService, OAuthStorage } from 'angular-oauth2-oidc';
-import { de } from 'date-fns/locale/de';
 
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { GraphQLModule } from './core/graphql/graphql.module';
-import { PipesModule } from './core/pipes/pipes.module';
 import { AppOAuthService } from './core/services/app-oauth.service';
-import { DATE_LOCALE } from './core/services/date-locale.token';
 import { ErrorReportingModule } from './core/services/error-reporting.module';
 import { MaskingOAuthLogger } from './core/services/masking-oauth-logger';
 import { PersistentOAuthStorage } from './core/services/persistent-oauth-storage';
@@ -47,7 +44,6 @@ registerLocaleData(localeDe, 'de-DE');
     }),
     GraphQLModule,
     ErrorReportingModule,
-    PipesModule,
     SharedModule,
   ],
   providers: [
@@ -57,7 +53,6 @@ registerLocaleData(localeDe, 'de-DE');
     { provide: OAuthLogger, useClass: MaskingOAuthLogger },
     { provide: OAuthService, useClass: AppOAuthService },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    { provide: DATE_LOCALE, useValue: de },
     provideHttpClient(withInterceptorsFromDi()),
   ],
   bootstrap: [AppComponent],
