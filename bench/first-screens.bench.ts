@@ -311,7 +311,7 @@ async function loadOnce(
     const figures: Record<string, number> = {
       'first contentful paint ms': seen.fcp,
       'largest contentful paint ms': seen.lcp,
-      'layout shift (CLS)': Math.round(seen.cls * 1000) / 1000,
+      'layout shift (CLS)': seen.cls,
       'long tasks, sum ms': seen.longTaskMs,
       'long tasks': seen.longTasks,
       ...Object.fromEntries(Object.entries(painted).map(([label, time]) => [`${label} painted ms`, time])),
@@ -326,6 +326,32 @@ async function loadOnce(
     };
     await cdp.detach();
     return figures;
+  } finally {
+    await browserContext.close();
+  }
+}
+
+/** The tab buttons, each with the address it opens. */
+const TABS: Array<[label: string, path: string]> = [
+  ['Kurse', '/tabs/kurse'],
+  ['Portfolio', '/tabs/portfolio'],
+  ['Podcast', '/tabs/podcast'],
+  ['Mehr', '/tabs/more'],
+  ['News', '/tabs/news'],
+];
+
+/** The JS heap after a garbage collection once every tab has been opened (no slowdown). */
+async function heapAfterEveryTab(browser: Browser, context: BenchContext): Promise<number> {
+  const browserContext = await browser.newContext({ baseURL: context.appUrl, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await browserContext.newPage();
+    await page.goto('/tabs/news');
+    for (const [label, path] of TABS) {
+      await page.locator('ion-tab-button').filter({ hasText: label }).click();
+      await page.waitForURL(`**${path}`);
+      await page.waitForTimeout(QUIET_MS);
+    }
+    return await heapAfterGarbageCollection(page);
   } finally {
     await browserContext.close();
   }
@@ -355,5 +381,10 @@ export async function run(context: BenchContext): Promise<BenchFigures> {
       figures[`${screen.path}: ${figure}`] = value;
     }
   }
+  const heaps: number[] = [];
+  for (let index = 0; index < RUNS; index++) {
+    heaps.push(await heapAfterEveryTab(browser, context));
+  }
+  figures['JS heap after opening every tab, GC, MB'] = summarize(heaps.map((heap) => ({ heap })))['heap'];
   return figures;
 }

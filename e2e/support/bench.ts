@@ -34,6 +34,11 @@ export function round1(value: number): number {
   return Math.round(value * 10) / 10;
 }
 
+/** A figure as printed: one decimal place, three for figures below 1 (a layout shift of 0.004). */
+function roundFigure(value: number): number {
+  return Math.abs(value) < 1 ? Math.round(value * 1000) / 1000 : round1(value);
+}
+
 /**
  * The figures of repeated runs, one line each: the median and, in brackets, the lowest and the
  * highest run ("812 (790-861)"); a single run gives its value alone.
@@ -46,9 +51,10 @@ export function summarize(runs: Record<string, number>[]): BenchFigures {
     if (!values.length) {
       figures[name] = 'n/a';
     } else if (values.length === 1) {
-      figures[name] = round1(values[0]);
+      figures[name] = roundFigure(values[0]);
     } else {
-      figures[name] = `${round1(median(values))} (${round1(Math.min(...values))}-${round1(Math.max(...values))})`;
+      const [middle, lowest, highest] = [median(values), Math.min(...values), Math.max(...values)].map(roundFigure);
+      figures[name] = `${middle} (${lowest}-${highest})`;
     }
   }
   return figures;

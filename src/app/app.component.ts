@@ -8,7 +8,6 @@ import { APP_ENVIRONMENT } from './core/services/app-environment.token';
 import { CacheService } from './core/services/cache.service';
 import { LinkContext } from './core/models/link-context';
 import { DevicePreferencesService } from './core/services/device-preferences.service';
-import { FileService } from './core/services/file.service';
 import { LoggerService } from './core/services/logger.service';
 import { NATIVE_PLUGINS } from './core/services/native/native-plugins';
 import { PlatformService } from './core/services/platform.service';
@@ -37,7 +36,6 @@ export class AppComponent implements OnInit {
   private readonly utilitiesService = inject(UtilitiesService);
   private readonly loggerService = inject(LoggerService);
   private readonly injector = inject(Injector);
-  private readonly fileService = inject(FileService);
   private readonly updateNoticeService = inject(UpdateNoticeService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
@@ -210,9 +208,11 @@ export class AppComponent implements OnInit {
     }
   }
 
+  /** The file service comes with the podcast pages; the start-up loads it only for this step. */
   private async initFilesystem(): Promise<void> {
     try {
-      await this.fileService.createDirectory('podcast');
+      const { FileService } = await import('./core/services/file.service');
+      await this.injector.get(FileService).createDirectory('podcast');
     } catch (error) {
       console.error(error);
     }

@@ -1,21 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, NavigationStart, Route, Router, Routes } from '@angular/router';
-import { Observable, Subject, of } from 'rxjs';
+import { Route, Routes } from '@angular/router';
+import { Observable, of } from 'rxjs';
 
 import { routes as rootRoutes } from '../app-routing.module';
 import { PRELOAD_TAB, TabPreloadingStrategy } from './tab-preloading.strategy';
 import { tabRoutes } from './tabs-routing.module';
 
 describe('TabPreloadingStrategy', () => {
-  let events: Subject<unknown>;
   let idle: Array<() => void>;
   let strategy: TabPreloadingStrategy;
 
   beforeEach(() => {
-    events = new Subject();
     idle = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
-    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
     strategy = TestBed.inject(TabPreloadingStrategy);
   });
 
@@ -34,30 +31,38 @@ describe('TabPreloadingStrategy', () => {
     }
   }
 
-  it('fetches a tab module only after the first navigation has ended and the UI thread is idle', async () => {
+  it('fetches a tab module only once the UI thread is idle after the page has loaded', async () => {
     const tab = preload({ path: 'news', data: { [PRELOAD_TAB]: true } });
-    events.next(new NavigationStart(1, '/tabs/news'));
-    await settle();
-    expect(idle).toHaveLength(0);
-    events.next(new NavigationEnd(1, '/tabs/news', '/tabs/news'));
     await settle();
     expect(tab.load).not.toHaveBeenCalled();
-    idle.forEach((callback) => callback());
+    expect(idle).toHaveLength(1);
+    idle[0]();
     await settle();
     expect(tab.load).toHaveBeenCalledOnce();
     expect(tab.done()).toBe(true);
   });
 
-  it('waits for one idle moment for all tabs, also for tabs met after it', async () => {
+  it('waits for the load event of a page that is still loading', async () => {
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+    preload({ path: 'news', data: { [PRELOAD_TAB]: true } });
+    await settle();
+    expect(idle).toHaveLength(0);
+    state.mockReturnValue('complete');
+    window.dispatchEvent(new Event('load'));
+    await settle();
+    expect(idle).toHaveLength(1);
+  });
+
+  it('waits for one idle moment for all tabs, also for tabs asked for after it', async () => {
     const first = preload({ path: 'news', data: { [PRELOAD_TAB]: true } });
     const second = preload({ path: 'kurse', data: { [PRELOAD_TAB]: true } });
-    events.next(new NavigationEnd(1, '/', '/tabs/news'));
     await settle();
     expect(idle).toHaveLength(1);
     idle[0]();
     await settle();
     const later = preload({ path: 'podcast', data: { [PRELOAD_TAB]: true } });
     await settle();
+    expect(idle).toHaveLength(1);
     expect([first.load, second.load, later.load].map((load) => load.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
@@ -66,7 +71,6 @@ describe('TabPreloadingStrategy', () => {
     ['a page whose flag is not true', { path: 'error', data: { [PRELOAD_TAB]: 'yes' } }],
   ])('never fetches %s', async (_name, route) => {
     const page = preload(route);
-    events.next(new NavigationEnd(1, '/', '/tabs/news'));
     await settle();
     idle.forEach((callback) => callback());
     await settle();

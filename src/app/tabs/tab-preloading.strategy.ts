@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { EMPTY, Observable, filter, from, shareReplay, switchMap, take } from 'rxjs';
+import { Injectable } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { EMPTY, Observable, defer, shareReplay, switchMap } from 'rxjs';
 
 /** The route data flag of the tab modules, the only modules fetched before their first visit. */
 export const PRELOAD_TAB = 'preloadTab';
@@ -28,18 +28,12 @@ export function firstScreenIdle(): Promise<void> {
 
 /**
  * Fetches the modules of the five tabs in the background once the first screen is shown and the
- * UI thread is idle; every other page module is loaded on its first visit.
+ * UI thread is idle; every other page module is loaded on its first visit. The router asks for
+ * preloads only after a navigation has ended, so the first ask starts the one wait for idleness.
  */
 @Injectable({ providedIn: 'root' })
 export class TabPreloadingStrategy implements PreloadingStrategy {
-  private readonly router = inject(Router);
-
-  private readonly idle$ = this.router.events.pipe(
-    filter((event) => event instanceof NavigationEnd),
-    take(1),
-    switchMap(() => from(firstScreenIdle())),
-    shareReplay(1),
-  );
+  private readonly idle$ = defer(() => firstScreenIdle()).pipe(shareReplay(1));
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.[PRELOAD_TAB] !== true) {
