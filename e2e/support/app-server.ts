@@ -5,6 +5,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
+import { encodingWeight } from '../../local-services/http';
+
 /** The port every address of the local configuration names. */
 export const LOCAL_SERVICES_PORT = 8787;
 
@@ -48,12 +50,7 @@ const gzipped = promisify(gzip);
 
 /** Whether an Accept-Encoding header allows gzip (a "q=0" refuses it). */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  return text.split(',').some((part) => {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    const quality = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
-    return (coding === 'gzip' || coding === '*') && (quality === undefined || Number(quality) > 0);
-  });
+  return encodingWeight(header, 'gzip') > 0;
 }
 
 export interface AppServerOptions {
