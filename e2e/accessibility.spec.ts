@@ -24,7 +24,7 @@ const placeholder = (page: Page) =>
 const SCREENS: Screen[] = [
   { path: '/tabs/news', ready: placeholder },
   { path: '/tabs/plus', ready: placeholder },
-  { path: '/tabs/kurse', ready: placeholder },
+  { path: '/tabs/kurse', ready: (page) => page.locator('.coin-row .coin-name').first() },
   { path: '/tabs/portfolio', ready: placeholder },
   {
     path: '/tabs/podcast',
@@ -34,12 +34,12 @@ const SCREENS: Screen[] = [
   { path: '/search', ready: titled('Suche') },
   { path: '/news/bitcoin-steigt-42', ready: placeholder },
   { path: '/settings', ready: (page) => page.getByText('App zurücksetzen') },
-  { path: '/settings/widgets', ready: placeholder },
+  { path: '/settings/widgets', ready: (page) => page.locator('ion-item.widget-coin').first() },
   { path: '/bookmarks', ready: placeholder },
   { path: '/kurs/bitcoin', ready: placeholder },
   { path: '/coins', ready: placeholder },
   { path: '/coins/portfolio', ready: placeholder },
-  { path: '/coins/search', ready: placeholder },
+  { path: '/coins/search', ready: (page) => page.getByText('Min. 3 Zeichen eingeben') },
   {
     path: '/podcast/list/kavento-invest',
     ready: (page) => page.locator('app-podcast-overview app-audio-player .title').first(),
@@ -53,6 +53,7 @@ const SCREENS: Screen[] = [
   { path: '/dev/teasers', ready: (page) => page.locator('app-post-item').first() },
   { path: '/dev/chart?coin=bitcoin&quote=eur', ready: (page) => page.getByTestId('events').locator('li').first() },
   { path: '/dev/header-widgets', ready: (page) => page.locator('app-logo').first() },
+  { path: '/dev/calculator', ready: (page) => page.getByText('Investment-Rechner öffnen') },
 ];
 
 const THEMES = ['light', 'dark'] as const;
