@@ -222,7 +222,7 @@ test.describe('article page', () => {
     await page.goto(addressOf(node));
     const footer = page.locator('app-news-details app-post-footer');
     await expect(footer.locator('app-cta-breaker')).toContainText('Alle Plus-Artikel lesen');
-    await expect(footer.locator('ion-list-header')).toHaveText('Mehr zu dem Thema');
+    await expect(footer.locator('.similar-posts-header')).toHaveText('Mehr zu dem Thema');
     const similarRequests = () =>
       sent.filter((request) => request.variables['notIn'] !== null && request.variables['notIn'] !== undefined);
     expect(similarRequests()).toEqual([]);
