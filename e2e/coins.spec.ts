@@ -57,8 +57,9 @@ test.describe('coin list', () => {
       .evaluate((content) =>
         (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
       );
-    await expect(rows(page)).toHaveCount(100);
-    expect(new Set(await names(page)).size).toBe(100);
+    await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(100);
+    const listed = await rows(page).locator('.rank').allTextContents();
+    expect(listed.map(Number)).toEqual(listed.map((_, i) => i + 1));
   });
 
   test('sorting by price changes the order, and back', async ({ page }) => {
@@ -117,20 +118,21 @@ test.describe('coin list', () => {
     expect(await opened.evaluate(() => window.opener)).toBeNull();
   });
 
-  test('a silent or broken market party leaves the skeleton rows and ends the refresher', async ({
+  test('a broken market party says so in German, ends the spinners, and a pull to refresh recovers', async ({
     page,
     services,
   }) => {
     await services.setFault('market', { mode: 'malformed' });
     await page.goto('/tabs/kurse');
-    await expect(page.locator('app-coin-list .skeleton li')).toHaveCount(20);
-    await expect(page.locator('.figures ion-spinner')).toHaveCount(3);
+    await expect(page.getByText('Die Kurse konnten nicht geladen werden.')).toBeVisible();
+    await expect(page.locator('.figures .no-figure')).toHaveCount(3);
+    await expect(page.locator('app-coin-list ion-spinner:visible')).toHaveCount(0);
     await services.clearFaults();
-    await page.locator('app-coin-list ion-content').evaluate(async (content) => {
-      const refresher = content.querySelector('ion-refresher') as HTMLElement & { complete(): Promise<void> };
-      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => refresher.complete() } }));
-    });
+    await page
+      .locator('app-coin-list ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
     await expect(rows(page)).toHaveCount(50);
+    await expect(page.locator('.figures .no-figure')).toHaveCount(0);
   });
 });
 

@@ -35,6 +35,8 @@ export class CoinListPage implements OnInit, OnDestroy {
   readonly fiat$ = this.state.fiat$;
   readonly noFavoritesInfo$ = this.state.noFavoritesInfo$;
   readonly infiniteScrollDisabled$ = this.state.infiniteScrollDisabled$;
+  readonly listFailed$ = this.state.listFailed$;
+  readonly statsFailed$ = this.state.statsFailed$;
   readonly skeletonRows = (count: number) => Array.from({ length: count }, (_, i) => i);
   readonly shortName = shortCoinName;
 

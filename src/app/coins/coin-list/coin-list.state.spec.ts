@@ -7,6 +7,7 @@ import { GlobalStats } from '../../core/models/global-stats';
 import { TickerOptions } from '../../core/models/ticker-options';
 import { CoinGeckoService } from '../../core/services/coin-gecko.service';
 import { SettingsService } from '../../core/services/settings.service';
+import { UtilitiesService } from '../../core/services/utilities.service';
 import { CoinListState } from './coin-list.state';
 
 const EUR: FiatCurrency = { text: 'Euro (€)', value: 'eur', sign: '€', icon: '' };
@@ -34,6 +35,7 @@ describe('CoinListState', () => {
   let setFiatCurrency: ReturnType<typeof vi.fn>;
   let setTickerSorting: ReturnType<typeof vi.fn>;
   let getGlobalStats: ReturnType<typeof vi.fn>;
+  let showToast: ReturnType<typeof vi.fn>;
   let state: CoinListState;
 
   beforeEach(() => {
@@ -43,9 +45,11 @@ describe('CoinListState', () => {
     setFiatCurrency = vi.fn(async (currency: FiatCurrency) => fiatCurrencyChanged$.next(currency));
     setTickerSorting = vi.fn();
     getGlobalStats = vi.fn(async () => stats);
+    showToast = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         CoinListState,
+        { provide: UtilitiesService, useValue: { showToast } },
         {
           provide: CoinGeckoService,
           useValue: {
@@ -242,10 +246,44 @@ describe('CoinListState', () => {
     expect(getGlobalStats).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed figures load keeps the spinners', async () => {
-    getGlobalStats.mockRejectedValue(new Error('offline'));
+  it('a failed figures load ends the spinners, and the next load brings the figures', async () => {
+    getGlobalStats.mockRejectedValueOnce(new Error('offline'));
     await started();
     expect(state.globalStats$.value).toBeNull();
+    expect(state.statsFailed$.value).toBe(true);
+    state.clearForRefresh();
+    expect(state.statsFailed$.value).toBe(false);
+    await state.loadGlobalStats();
+    expect(state.globalStats$.value).toEqual(stats);
+  });
+
+  it('a failed first page says so in place of the skeleton; the next load clears it', async () => {
+    const start = state.start();
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    last().reject(new Error('timeout'));
+    await start;
+    expect(state.listFailed$.value).toBe(true);
+    expect(showToast).not.toHaveBeenCalled();
+    // Scrolling over the message loads no later page.
+    await state.nextPage();
+    expect(requests).toHaveLength(1);
+    state.clearForRefresh();
+    expect(state.listFailed$.value).toBe(false);
+    const reload = state.reloadAfterRefresh();
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    last().resolve([row('a')]);
+    await reload;
+    expect(ids()).toEqual(['a']);
+  });
+
+  it('a failed later page keeps the rows and says so in a toast', async () => {
+    await started();
+    const next = state.nextPage();
+    last().reject(new Error('timeout'));
+    await next;
+    expect(ids()).toEqual(['a', 'b']);
+    expect(state.listFailed$.value).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('Weitere Kurse konnten nicht geladen werden.');
   });
 
   it('no pause outlives the list', async () => {

@@ -7,6 +7,7 @@ import { GlobalStats } from '../../core/models/global-stats';
 import { TickerOptions } from '../../core/models/ticker-options';
 import { CoinGeckoService } from '../../core/services/coin-gecko.service';
 import { SettingsService } from '../../core/services/settings.service';
+import { UtilitiesService } from '../../core/services/utilities.service';
 
 export type CoinListMode = 'all' | 'favorites';
 
@@ -34,6 +35,7 @@ function isGlobalStats(answer: unknown): answer is GlobalStats {
 export class CoinListState implements OnDestroy {
   private readonly coinGecko = inject(CoinGeckoService);
   private readonly settingsService = inject(SettingsService);
+  private readonly utilitiesService = inject(UtilitiesService);
 
   readonly tickerOptions: TickerOptions = { page: 1, perPage: PAGE_SIZE, sparkline: true };
   readonly coins$ = new BehaviorSubject<CoinMarketData[]>([]);
@@ -41,6 +43,10 @@ export class CoinListState implements OnDestroy {
   readonly fiat$ = new BehaviorSubject<FiatCurrency | null>(null);
   readonly noFavoritesInfo$ = new BehaviorSubject<boolean>(false);
   readonly infiniteScrollDisabled$ = new BehaviorSubject<boolean>(false);
+  /** The first page could not be loaded: the list says so in place of its skeleton rows. */
+  readonly listFailed$ = new BehaviorSubject<boolean>(false);
+  /** The figures could not be loaded: the card shows dashes in place of its spinners. */
+  readonly statsFailed$ = new BehaviorSubject<boolean>(false);
   placeholderItems = SKELETON_ROWS;
   mode: CoinListMode = 'all';
 
@@ -84,10 +90,18 @@ export class CoinListState implements OnDestroy {
       if (generation !== this.generation || this.destroyed) {
         return false;
       }
+      this.listFailed$.next(false);
       this.coins$.next(options.page === 1 ? rows : [...this.coins$.value, ...rows]);
       return true;
     } catch (error) {
       console.error('CoinListPage: getCoins', error);
+      if (generation === this.generation && !this.destroyed) {
+        if (this.coins$.value.length) {
+          void this.utilitiesService.showToast('Weitere Kurse konnten nicht geladen werden.');
+        } else {
+          this.listFailed$.next(true);
+        }
+      }
       return false;
     }
   }
@@ -100,15 +114,22 @@ export class CoinListState implements OnDestroy {
         throw new Error('Unerwartete Antwort der Marktzahlen');
       }
       if (generation === this.generation && !this.destroyed) {
+        this.statsFailed$.next(false);
         this.globalStats$.next(stats);
       }
     } catch (error) {
       console.error('CoinListPage: getGlobalStats', error);
+      if (generation === this.generation && !this.destroyed) {
+        this.statsFailed$.next(true);
+      }
     }
   }
 
   /** The next page; a failed one is asked for again at the next scroll. */
   async nextPage(): Promise<void> {
+    if (!this.coins$.value.length) {
+      return;
+    }
     const page = Number(this.tickerOptions.page) || 1;
     this.tickerOptions.page = page + 1;
     const generation = this.generation;
@@ -121,6 +142,7 @@ export class CoinListState implements OnDestroy {
   clearForRefresh(): void {
     this.resetList();
     this.globalStats$.next(null);
+    this.statsFailed$.next(false);
   }
 
   async reloadAfterRefresh(): Promise<void> {
@@ -222,6 +244,7 @@ export class CoinListState implements OnDestroy {
   private resetList(): void {
     this.generation++;
     this.tickerOptions.page = 1;
+    this.listFailed$.next(false);
     this.coins$.next([]);
   }
 
