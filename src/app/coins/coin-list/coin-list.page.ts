@@ -39,6 +39,11 @@ export class CoinListPage implements OnInit, OnDestroy {
   readonly statsFailed$ = this.state.statsFailed$;
   readonly skeletonRows = (count: number) => Array.from({ length: count }, (_, i) => i);
   readonly shortName = shortCoinName;
+  readonly figures: ReadonlyArray<{ title: string; key: 'total_market_cap' | 'total_volume' | 'btc' }> = [
+    { title: 'Market Cap', key: 'total_market_cap' },
+    { title: 'Volume (24h)', key: 'total_volume' },
+    { title: 'BTC Dom.', key: 'btc' },
+  ];
 
   private navigation: Subscription | null = null;
 
