@@ -19,6 +19,13 @@ async function pick(page: Page, ...texts: string[]): Promise<void> {
   await expect(picker).toBeHidden();
 }
 
+/** A shown price ("1.234,5 €", "2,5 M €") as a number. */
+function amount(text: string): number {
+  const [, digits, suffix] = /^([\d.,]+)(?: ([TBM]))? /.exec(text.trim()) ?? [];
+  const factor = { T: 1e12, B: 1e9, M: 1e6 }[suffix as 'T' | 'B' | 'M'] ?? 1;
+  return Number((digits ?? 'NaN').replace(/\./g, '').replace(',', '.')) * factor;
+}
+
 async function openList(page: Page, favorites?: string[]): Promise<void> {
   if (favorites) {
     await page.addInitScript(
@@ -62,7 +69,7 @@ test.describe('coin list', () => {
     expect(listed.map(Number)).toEqual(listed.map((_, i) => i + 1));
   });
 
-  test('sorting by price changes the order, and back', async ({ page }) => {
+  test('sorting by price from low to high lists the cheapest coins first', async ({ page }) => {
     await openList(page);
     const before = await names(page);
     await page.locator('app-ticker-sorting ion-button').click();
@@ -70,10 +77,8 @@ test.describe('coin list', () => {
     await expect(page.locator('app-ticker-sorting ion-button')).toContainText('Preis');
     await expect(rows(page)).toHaveCount(50);
     await expect.poll(() => names(page)).not.toEqual(before);
-    const prices = await rows(page)
-      .locator('.coin-price')
-      .evaluateAll((cells) => cells.map((cell) => cell.textContent ?? ''));
-    expect(prices.length).toBe(50);
+    const prices = (await rows(page).locator('.coin-price').allTextContents()).map(amount);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
   });
 
   test('switching to US Dollar changes prices, signs and the stored currency', async ({ page }) => {
