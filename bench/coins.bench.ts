@@ -118,7 +118,10 @@ async function scrollTo200(page: Page): Promise<{ ms: number; longest: number; o
 }
 
 /** Opens the search sheet of the widget settings: tap to 100 painted index rows, and the index fetch. */
-async function openSheet(page: Page, appUrl: string): Promise<{ open: number; fetch: number; bytes: number }> {
+async function openSheet(
+  page: Page,
+  appUrl: string,
+): Promise<{ open: number; fetch: number; parse: number; bytes: number }> {
   await page.goto(`${appUrl}/settings/widgets`);
   await page.locator('app-widget-settings ion-item.widget-coin').first().waitFor();
   const result = await page.evaluate(async () => {
@@ -132,9 +135,14 @@ async function openSheet(page: Page, appUrl: string): Promise<{ open: number; fe
       .getEntriesByType('resource')
       .filter((entry) => entry.name.includes('coin-index.json'))
       .at(-1) as PerformanceResourceTiming;
+    const open = performance.now() - start;
+    const text = await (await fetch('/assets/json/coin-index.json')).text();
+    const parsing = performance.now();
+    JSON.parse(text);
     return {
-      open: performance.now() - start,
+      open,
       fetch: index.responseEnd - index.startTime,
+      parse: performance.now() - parsing,
       bytes: index.decodedBodySize,
     };
   });
@@ -197,6 +205,7 @@ export async function run({ page, appUrl }: BenchContext): Promise<BenchFigures>
     '/tabs/kurse layout shift (goal 0)': Math.round(withLines.shift * 10000) / 10000,
     'search sheet: tap to 100 index rows, ms': round(sheet.open),
     'coin index fetch, ms': round(sheet.fetch),
+    'coin index parse, ms': round(sheet.parse),
     'coin index size, KB': Math.round(sheet.bytes / 1024),
     'one keystroke over the index, median ms (goal <= 5)': round(key),
   };

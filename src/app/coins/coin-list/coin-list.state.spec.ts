@@ -112,6 +112,27 @@ describe('CoinListState', () => {
     expect(ids()).toEqual(['a', 'b', 'c', 'd']);
   });
 
+  it('adds a later page ten rows per frame and stops when the list starts anew', async () => {
+    await started();
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    try {
+      const next = state.nextPage();
+      last().resolve(Array.from({ length: 25 }, (_, i) => row(`p${i}`)));
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      expect(ids()).toHaveLength(12);
+      frames.shift()?.();
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      expect(ids()).toHaveLength(22);
+      void state.changeOrder('price_asc');
+      frames.shift()?.();
+      await next;
+      expect(ids()).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('treats an answer that is no market list as a failure', async () => {
     await started();
     const next = state.nextPage();

@@ -13,6 +13,8 @@ export type CoinListMode = 'all' | 'favorites';
 
 const PAGE_SIZE = 50;
 const SKELETON_ROWS = 20;
+/** Rows of a later page added per frame. */
+const APPEND_CHUNK = 10;
 /** The pause before the list of all coins is loaded again after the favourites. */
 const MODE_SWITCH_DELAY_MS = 500;
 
@@ -91,7 +93,11 @@ export class CoinListState implements OnDestroy {
         return false;
       }
       this.listFailed$.next(false);
-      this.coins$.next(options.page === 1 ? rows : [...this.coins$.value, ...rows]);
+      if (options.page === 1) {
+        this.coins$.next(rows);
+      } else {
+        await this.append(rows, generation);
+      }
       return true;
     } catch (error) {
       console.error('CoinListPage: getCoins', error);
@@ -210,6 +216,26 @@ export class CoinListState implements OnDestroy {
     if (!kept.length) {
       this.noFavoritesInfo$.next(true);
     }
+  }
+
+  /**
+   * Appends a later page a few rows per frame, so that scrolling never waits for a whole page
+   * of rows to be built at once.
+   */
+  private async append(rows: CoinMarketData[], generation: number): Promise<void> {
+    for (let start = 0; start < rows.length; start += APPEND_CHUNK) {
+      if (start > 0) {
+        await this.nextFrame();
+      }
+      if (generation !== this.generation || this.destroyed) {
+        return;
+      }
+      this.coins$.next([...this.coins$.value, ...rows.slice(start, start + APPEND_CHUNK)]);
+    }
+  }
+
+  private nextFrame(): Promise<void> {
+    return new Promise((resolve) => requestAnimationFrame(() => resolve()));
   }
 
   /** A pause that ends with the page. */
