@@ -100,6 +100,14 @@ test.describe('coin list', () => {
     await segment(page, 'favorites').click();
     await expect(rows(page)).toHaveCount(2);
     expect(await names(page)).toEqual(['Ethereum', 'Solana']);
+    // Un-starred while its page was open: back on the list, in favourites mode, its row is gone.
+    await rows(page).nth(1).click();
+    await expect(page).toHaveURL(/\/kurs\/solana$/);
+    await page.evaluate((key) => localStorage.setItem(key, '["ethereum"]'), `${PREFERENCES_PREFIX}bookmarkedCoins`);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/kurse$/);
+    await expect(rows(page)).toHaveCount(1);
+    expect(await names(page)).toEqual(['Ethereum']);
     await page.evaluate((key) => localStorage.setItem(key, '[]'), `${PREFERENCES_PREFIX}bookmarkedCoins`);
     await segment(page, 'all').click();
     await expect(rows(page)).toHaveCount(50);
