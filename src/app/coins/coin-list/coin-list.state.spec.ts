@@ -56,13 +56,14 @@ describe('CoinListState', () => {
             getTicker: (options: TickerOptions) =>
               new Promise((resolve, reject) => requests.push({ options: structuredClone(options), resolve, reject })),
             getGlobalStats,
+            getFiatCurrency: () => EUR,
           },
         },
         {
           provide: SettingsService,
           useValue: {
             fiatCurrencyChanged$,
-            getFiatCurrency: async () => EUR,
+            getFiatCurrency: vi.fn(async () => EUR),
             setFiatCurrency,
             getFavoriteCoins: async () => favorites,
             setTickerSorting,
@@ -91,6 +92,14 @@ describe('CoinListState', () => {
     expect(requests[0].options).toEqual({ page: 1, perPage: 50, sparkline: true, vsCurrency: 'eur' });
     expect(ids()).toEqual(['a', 'b']);
     expect(state.globalStats$.value).toEqual(stats);
+    expect(state.fiat$.value).toBe(EUR);
+  });
+
+  it('loads in euros when the stored currency cannot be read', async () => {
+    const settings = TestBed.inject(SettingsService) as unknown as { getFiatCurrency: ReturnType<typeof vi.fn> };
+    settings.getFiatCurrency.mockRejectedValue(new Error('broken JSON'));
+    await started();
+    expect(requests[0].options.vsCurrency).toBe('eur');
     expect(state.fiat$.value).toBe(EUR);
   });
 

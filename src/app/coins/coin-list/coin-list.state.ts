@@ -62,7 +62,10 @@ export class CoinListState implements OnDestroy {
     this.subscriptions.add(
       this.settingsService.fiatCurrencyChanged$.subscribe((currency) => this.currencyAnnounced(currency)),
     );
-    const currency = await this.settingsService.getFiatCurrency();
+    const currency = await this.settingsService.getFiatCurrency().catch((error: unknown) => {
+      console.error('CoinListPage: getFiatCurrency', error);
+      return this.coinGecko.getFiatCurrency('eur') as FiatCurrency;
+    });
     if (!this.fiat$.value) {
       this.tickerOptions.vsCurrency = currency.value;
       this.fiat$.next(currency);
