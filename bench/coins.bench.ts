@@ -65,8 +65,13 @@ async function watchRows(page: Page): Promise<void> {
   }, ROWS);
 }
 
+interface Load {
+  render: number;
+  shift: number;
+}
+
 /** From the market answer to the painted 50 rows, in ms, and the layout shift of the load. */
-async function firstRender(page: Page, appUrl: string): Promise<{ render: number; shift: number }> {
+async function firstRender(page: Page, appUrl: string): Promise<Load> {
   await page.goto(`${appUrl}/tabs/kurse`);
   await page.waitForFunction(() => (window as unknown as { rowMarks: Record<number, number> }).rowMarks[50] > 0);
   await page.waitForTimeout(1500);
@@ -83,12 +88,33 @@ async function firstRender(page: Page, appUrl: string): Promise<{ render: number
   });
 }
 
-async function renders(page: Page, appUrl: string): Promise<{ render: number; shift: number }> {
-  const runs: Array<{ render: number; shift: number }> = [];
+/**
+ * The first render with and without price lines, the runs taken in turns after one warm-up load.
+ * Both answers come through the same route, the one without lines only stripped of its series.
+ */
+async function renders(page: Page, appUrl: string): Promise<{ withLines: Load; withoutLines: Load }> {
+  let strip = false;
+  await page.route('**/coins/markets?**', async (route) => {
+    const rows = (await loopbackJson(route.request().url())) as Array<Record<string, unknown>>;
+    await route.fulfill({
+      json: strip ? rows.map(({ sparkline_in_7d: _lines, ...row }) => row) : rows,
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    });
+  });
+  await firstRender(page, appUrl);
+  const runs: Record<'with' | 'without', Load[]> = { with: [], without: [] };
   for (let run = 0; run < RUNS; run++) {
-    runs.push(await firstRender(page, appUrl));
+    for (const kind of ['with', 'without'] as const) {
+      strip = kind === 'without';
+      runs[kind].push(await firstRender(page, appUrl));
+    }
   }
-  return { render: median(runs.map((each) => each.render)), shift: Math.max(...runs.map((each) => each.shift)) };
+  await page.unroute('**/coins/markets?**');
+  const summary = (loads: Load[]) => ({
+    render: median(loads.map((each) => each.render)),
+    shift: Math.max(...loads.map((each) => each.shift)),
+  });
+  return { withLines: summary(runs.with), withoutLines: summary(runs.without) };
 }
 
 /** Scrolls the list until it holds 200 coins; the long tasks on the way. */
@@ -179,18 +205,9 @@ async function keystroke(page: Page): Promise<number> {
 
 export async function run({ page, appUrl }: BenchContext): Promise<BenchFigures> {
   await watchRows(page);
-  const withLines = await renders(page, appUrl);
+  const { withLines, withoutLines } = await renders(page, appUrl);
+  await firstRender(page, appUrl);
   const scrolled = await scrollTo200(page);
-
-  await page.route('**/coins/markets?**', async (route) => {
-    const rows = (await loopbackJson(route.request().url())) as Array<Record<string, unknown>>;
-    await route.fulfill({
-      json: rows.map(({ sparkline_in_7d: _lines, ...row }) => row),
-      headers: { 'Access-Control-Allow-Origin': '*' },
-    });
-  });
-  const withoutLines = await renders(page, appUrl);
-  await page.unroute('**/coins/markets?**');
 
   const sheet = await openSheet(page, appUrl);
   const key = await keystroke(page);
