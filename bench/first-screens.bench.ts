@@ -127,7 +127,14 @@ export const SCREENS: FirstScreen[] = [
       };
     },
   },
-  { path: '/tabs/kurse', watch: { 'tab bar': TAB_BAR } },
+  {
+    path: '/tabs/kurse',
+    watch: {
+      'tab bar': TAB_BAR,
+      'first coin': { selector: 'app-coin-list .coin-row .coin-name', withText: true },
+      'first price line': { selector: 'app-coin-list .coin-row app-sparkline' },
+    },
+  },
 ];
 
 /** Installed before the app's own scripts: collects paints, layout shifts and long tasks. */

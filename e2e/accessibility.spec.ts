@@ -11,6 +11,10 @@ import { expect, test } from './support/fixtures';
  */
 interface Screen {
   path: string;
+  /** The test's name when one address is scanned in more than one state. */
+  name?: string;
+  /** Brings the page into the state to scan (opens a sheet, types a search). */
+  open?(page: Page): Promise<void>;
   /** What is on screen once the page has drawn what it shows. */
   ready(page: Page): Locator;
 }
@@ -63,7 +67,24 @@ const SCREENS: Screen[] = [
   { path: '/more', ready: titled('Mehr') },
   { path: '/user/profile', ready: placeholder },
   { path: '/dev/chart?coin=bitcoin&quote=eur', ready: (page) => page.getByTestId('events').locator('li').first() },
-  { path: '/dev/calculator', ready: (page) => page.getByText('Investment-Rechner öffnen') },
+  {
+    path: '/dev/calculator',
+    name: 'the calculator sheet',
+    open: (page) => page.getByRole('button', { name: 'Investment-Rechner öffnen' }).click(),
+    ready: (page) => page.locator('ion-modal app-calculator .field .unit').filter({ hasText: 'BTC' }),
+  },
+  {
+    path: '/coins/search',
+    name: 'the coin search with results',
+    open: (page) => page.locator('app-coin-search ion-searchbar input').fill('bit'),
+    ready: (page) => page.locator('app-coin-search .coin-name').first(),
+  },
+  {
+    path: '/settings/widgets',
+    name: 'the coin search sheet of the widget settings',
+    open: (page) => page.locator('app-widget-settings ion-item.widget-coin').first().click(),
+    ready: (page) => page.locator('ion-modal app-coin-search .coin-name').first(),
+  },
 ];
 
 const THEMES = ['light', 'dark'] as const;
@@ -81,13 +102,14 @@ function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']
 test.describe('accessibility', () => {
   for (const theme of THEMES) {
     for (const screen of SCREENS) {
-      test(`${screen.path} in the ${theme} theme has no serious or critical violation`, async ({
+      test(`${screen.name ?? screen.path} in the ${theme} theme has no serious or critical violation`, async ({
         page,
         consoleLines,
       }) => {
         await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
         await page.goto(screen.path);
         await waitForStartUp(consoleLines);
+        await screen.open?.(page);
         await expect(screen.ready(page)).toBeVisible();
         // Ionic fades pages in; scan once no page is still on its way.
         await expect(page.locator('.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);

@@ -228,6 +228,58 @@ const CASES: FaultCase[] = [
     },
   },
   {
+    screen: 'the coin tab',
+    party: 'market',
+    tab: 'kurse',
+    open: (page) => page.goto('/tabs/kurse').then(() => undefined),
+    failure: (page) =>
+      page.locator('app-coin-list .list-failed', { hasText: 'Die Kurse konnten nicht geladen werden.' }),
+    recover: async (page) => {
+      await pullToRefresh(page.locator('app-coin-list'));
+      await expect(page.locator('app-coin-list ul.coin-list:not(.skeleton) li')).toHaveCount(50);
+      await expect(page.locator('app-coin-list .figures .no-figure')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'the coin search',
+    party: 'market',
+    pathPrefix: '/api/v3/search',
+    open: async (page) => {
+      await page.goto('/coins/search');
+      await page.locator('app-coin-search ion-searchbar input').fill('ether');
+    },
+    failure: (page) => page.locator('ion-toast', { hasText: 'Die Suche ist gerade nicht möglich.' }),
+    recover: async (page) => {
+      await page.locator('app-coin-search ion-searchbar input').fill('ethereum');
+      await expect(page.locator('app-coin-search .coin-name', { hasText: /^Ethereum$/ })).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'the widget settings',
+    party: 'market',
+    open: (page) => page.goto('/settings/widgets').then(() => undefined),
+    failure: (page) => page.locator('ion-toast', { hasText: 'Die Coins konnten nicht geladen werden.' }),
+    recover: async (page) => {
+      await expect(page.locator('app-widget-settings ion-item.widget-fiat h2')).toHaveText('EUR');
+      await page.goto('/settings/widgets');
+      await expect(page.locator('app-widget-settings ion-item.widget-coin h2').first()).toHaveText('Bitcoin');
+    },
+  },
+  {
+    screen: 'the calculator',
+    party: 'market',
+    open: async (page) => {
+      await page.goto('/dev/calculator');
+      await page.getByRole('button', { name: 'Investment-Rechner öffnen' }).click();
+    },
+    failure: (page) => page.locator('ion-toast', { hasText: 'Der Kurs konnte nicht geladen werden.' }),
+    recover: async (page) => {
+      await page.locator('app-calculator').getByRole('button', { name: 'Schließen' }).click();
+      await page.getByRole('button', { name: 'Investment-Rechner öffnen' }).click();
+      await expect(page.locator('app-calculator .field .unit').first()).toHaveText('BTC');
+    },
+  },
+  {
     screen: 'the settings sheet, signed out',
     party: 'identity',
     open: async (page) => {
