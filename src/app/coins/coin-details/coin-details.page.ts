@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+
+import { Portfolio } from '../../core/models/portfolio';
 
 @Component({
   selector: 'app-coin-details',
@@ -6,4 +8,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class CoinDetailsPage {}
+export class CoinDetailsPage {
+  @Input() coinId?: string | null;
+  @Input() portfolio?: Portfolio | null;
+  @Output() readonly modalDismiss = new EventEmitter<true>();
+}
