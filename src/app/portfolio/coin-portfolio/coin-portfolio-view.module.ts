@@ -3,7 +3,9 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
+import { AffiliateBoxModule } from '../../coins/affiliate-box/affiliate-box.module';
 import { CoinDetailsViewModule } from '../../coins/coin-details/coin-details-view.module';
+import { FiatPickerModule } from '../../coins/fiat-picker/fiat-picker.module';
 import { PipesModule } from '../../core/pipes/pipes.module';
 import { LogoModule } from '../../shared/components/logo/logo.module';
 import { SettingsToggleModule } from '../../shared/components/settings-toggle/settings-toggle.module';
@@ -23,6 +25,8 @@ import { TimeframeChangePipe } from './timeframe-change.pipe';
     LogoModule,
     SettingsToggleModule,
     ReadyAriaModule,
+    AffiliateBoxModule,
+    FiatPickerModule,
     CoinDetailsViewModule,
     TransactionEditorModule,
   ],

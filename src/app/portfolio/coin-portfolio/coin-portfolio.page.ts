@@ -117,11 +117,7 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
     if (!this.activePortfolio$.value) {
       this.activePortfolio$.next(list[0]);
     }
-    if (list.length && !this.timeframeButtons$.value.length) {
-      const buttons = timeframeButtons(list[0]);
-      this.timeframeButtons$.next(buttons);
-      this.selectedTimeframe$.next(buttons[0]?.value);
-    }
+    this.buildTimeframes(list);
   }
 
   setActivePortfolio(index: number): void {
@@ -152,6 +148,7 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
       return;
     }
     this.portfolios$.next(list);
+    this.buildTimeframes(list);
     this.setActivePortfolio(list.length - 1);
     await this.loggerService.logEvent('portfolio_created', { portfolio_id: list[list.length - 1].id });
   }
@@ -270,6 +267,15 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
     await this.utilitiesService.dismissLoading();
   }
 
+  /** The buttons come from the first portfolio the page sees and stay for the page's life. */
+  private buildTimeframes(list: Portfolio[]): void {
+    if (list.length && !this.timeframeButtons$.value.length) {
+      const buttons = timeframeButtons(list[0]);
+      this.timeframeButtons$.next(buttons);
+      this.selectedTimeframe$.next(buttons[0]?.value);
+    }
+  }
+
   private async followSignIn(): Promise<void> {
     const signedIn = await this.userService.isLoggedIn();
     this.isLoggedIn$.next(signedIn);
@@ -300,6 +306,7 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.portfolioService.portfolios$.pipe(filter((list) => list.length > 0)).subscribe((list) => {
         this.portfolios$.next(list);
+        this.buildTimeframes(list);
         this.setActivePortfolio(this.activePortfolioIndex$.value);
       }),
     );
