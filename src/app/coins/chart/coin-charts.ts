@@ -125,7 +125,9 @@ export class CoinCharts implements CoinChartsHandle {
     });
     this.volume = new Chart<'bar', Array<{ x: number; y: number }>>(canvases.volume, {
       type: 'bar',
-      data: { datasets: [{ data: [] as Array<{ x: number; y: number }>, borderWidth: 0 }] },
+      // Each bar takes the width to its neighbours: the newest point lies only minutes after the one
+      // before it, and the narrowest gap would otherwise thin every bar to nothing.
+      data: { datasets: [{ data: [] as Array<{ x: number; y: number }>, borderWidth: 0, barThickness: 'flex' }] },
       options: { ...baseOptions([]), scales: { ...hiddenAxes, y: { ...hiddenAxes.y, beginAtZero: true } } },
     });
   }

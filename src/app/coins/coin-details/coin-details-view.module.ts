@@ -2,12 +2,29 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
+import { PipesModule } from '../../core/pipes/pipes.module';
+import { PostItemModule } from '../../news/post-item/post-item.module';
+import { TransactionEditorModule } from '../../portfolio/coin-portfolio-transaction-add/transaction-editor.module';
+import { AffiliateBoxModule } from '../affiliate-box/affiliate-box.module';
+import { ChartModule } from '../chart/chart.module';
+import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerModule } from '../fiat-picker/fiat-picker.module';
 import { CoinDetailsPage } from './coin-details.page';
 
-/** The coin details page without a route, for the portfolio page's coin sheet. */
+/** The coin details page without a route, also for the portfolio page's coin sheet. */
 @NgModule({
-  imports: [CommonModule, IonicModule],
+  imports: [
+    CommonModule,
+    IonicModule,
+    PipesModule,
+    PostItemModule,
+    ChartModule,
+    AffiliateBoxModule,
+    FiatPickerModule,
+    TransactionEditorModule,
+  ],
   declarations: [CoinDetailsPage],
   exports: [CoinDetailsPage],
+  providers: [FiatPickerComponent],
 })
 export class CoinDetailsViewModule {}
