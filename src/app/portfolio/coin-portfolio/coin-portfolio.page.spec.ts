@@ -2,7 +2,7 @@ import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { OAuthEvent, OAuthService } from 'angular-oauth2-oidc';
+import { OAuthEvent } from 'angular-oauth2-oidc';
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment.testing';
@@ -67,8 +67,7 @@ describe('CoinPortfolioPage', () => {
       providers: [
         ...provideNativeFakes(new FakePlatform('web'), plugins),
         { provide: PortfolioService, useValue: client },
-        { provide: UserService, useValue: { isLoggedIn: async () => signedIn } },
-        { provide: OAuthService, useValue: { events } },
+        { provide: UserService, useValue: { isLoggedIn: async () => signedIn, oauthEvents$: events } },
         {
           provide: SettingsService,
           useValue: {

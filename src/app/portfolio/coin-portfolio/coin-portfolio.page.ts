@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { OAuthService } from 'angular-oauth2-oidc';
 import { BehaviorSubject, Subscription, filter } from 'rxjs';
 
 import { TippBoxEntry } from '../../core/models/cms';
@@ -40,7 +39,6 @@ interface RefreshEvent {
 export class CoinPortfolioPage implements OnInit, OnDestroy {
   private readonly portfolioService = inject(PortfolioService);
   private readonly userService = inject(UserService);
-  private readonly oauthService = inject(OAuthService);
   private readonly settingsService = inject(SettingsService);
   private readonly loggerService = inject(LoggerService);
   private readonly utilitiesService = inject(UtilitiesService);
@@ -77,7 +75,7 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.subscriptions.add(
-      this.oauthService.events
+      this.userService.oauthEvents$
         .pipe(filter((event) => event.type === 'token_received' || event.type === 'logout'))
         .subscribe(() => void this.followSignIn()),
     );

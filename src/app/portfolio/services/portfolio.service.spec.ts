@@ -3,7 +3,7 @@ import { createDecipheriv, createHash } from 'node:crypto';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { OAuthEvent, OAuthService } from 'angular-oauth2-oidc';
+import { OAuthEvent } from 'angular-oauth2-oidc';
 import { Subject, of } from 'rxjs';
 
 import { environment } from '../../../environments/environment.testing';
@@ -78,9 +78,8 @@ describe('PortfolioService', () => {
         provideHttpClientTesting(),
         provideMemoryCache(cache),
         { provide: APP_ENVIRONMENT, useValue: environment },
-        { provide: UserService, useValue: { getUser: () => of(user) } },
+        { provide: UserService, useValue: { getUser: () => of(user), oauthEvents$: oauthEvents } },
         { provide: SettingsService, useValue: { getFiatCurrency: async () => ({ value: currency, sign: '€' }) } },
-        { provide: OAuthService, useValue: { events: oauthEvents } },
       ],
     });
     service = TestBed.inject(PortfolioService);

@@ -1,7 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { OAuthService } from 'angular-oauth2-oidc';
-import { BehaviorSubject, filter, firstValueFrom, timeout } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 
 import { Portfolio, PortfolioTransaction } from '../../core/models/portfolio';
 import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
@@ -17,7 +16,6 @@ export const PORTFOLIO_CACHE_GROUP = 'portfolio';
 export const PORTFOLIO_CACHE_KEY = 'full';
 /** Lifetime of a loaded list; a list stored after a change keeps the cache's default lifetime. */
 const LOAD_TTL_S = 3600;
-export const PORTFOLIO_REQUEST_TIMEOUT_MS = 15000;
 
 export interface PortfolioLoadOptions {
   forceRefresh?: boolean;
@@ -61,8 +59,8 @@ export class PortfolioService {
   private session = 0;
 
   constructor() {
-    inject(OAuthService)
-      .events.pipe(filter((event) => event.type === 'logout'))
+    this.userService.oauthEvents$
+      .pipe(filter((event) => event.type === 'logout'))
       .subscribe(() => void this.forgetUser());
   }
 
@@ -257,7 +255,7 @@ export class PortfolioService {
   private request(path: string, query: Query, token: string): Promise<unknown> {
     const headers = new HttpHeaders({ 'Content-Type': 'application/json', Authorization: token });
     const url = `${this.environment.supabase.api}${path}?${portfolioQuery(query)}`;
-    return firstValueFrom(this.http.get<unknown>(url, { headers }).pipe(timeout(PORTFOLIO_REQUEST_TIMEOUT_MS)));
+    return firstValueFrom(this.http.get<unknown>(url, { headers }));
   }
 
   private async forgetUser(): Promise<void> {
