@@ -6,6 +6,7 @@ import { PipesModule } from '../../core/pipes/pipes.module';
 import { PostItemModule } from '../../news/post-item/post-item.module';
 import { TransactionEditorModule } from '../../portfolio/coin-portfolio-transaction-add/transaction-editor.module';
 import { AffiliateBoxModule } from '../affiliate-box/affiliate-box.module';
+import { CalculatorModule } from '../calculator/calculator.module';
 import { ChartModule } from '../chart/chart.module';
 import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
 import { FiatPickerModule } from '../fiat-picker/fiat-picker.module';
@@ -21,6 +22,7 @@ import { CoinDetailsPage } from './coin-details.page';
     ChartModule,
     AffiliateBoxModule,
     FiatPickerModule,
+    CalculatorModule,
     TransactionEditorModule,
   ],
   declarations: [CoinDetailsPage],

@@ -10,6 +10,7 @@ import { LoggerService } from '../../core/services/logger.service';
 import { SettingsService } from '../../core/services/settings.service';
 import { WordPressService } from '../../news/wordpress.service';
 import { PortfolioService } from '../../portfolio/services/portfolio.service';
+import { CalculatorSheetService } from '../calculator/calculator-sheet.service';
 import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
 import { CoinDetailsPage } from './coin-details.page';
 import { pageViewParams, periodChange, portfolioValues } from './coin-details.figures';
@@ -112,6 +113,7 @@ describe('CoinDetailsPage', () => {
         { provide: WordPressService, useValue: {} },
         { provide: LoggerService, useValue: { logEvent } },
         { provide: FiatPickerComponent, useValue: {} },
+        { provide: CalculatorSheetService, useValue: {} },
       ],
     });
   });

@@ -21,6 +21,7 @@ import { LoggerService } from '../../core/services/logger.service';
 import { SettingsService } from '../../core/services/settings.service';
 import { WordPressService } from '../../news/wordpress.service';
 import { PortfolioService } from '../../portfolio/services/portfolio.service';
+import { CalculatorSheetService } from '../calculator/calculator-sheet.service';
 import { PeriodChangedEvent, TooltipPosition, TouchState } from '../chart/chart.models';
 import { FiatPickerComponent, FiatPickerResult } from '../fiat-picker/fiat-picker.component';
 import {
@@ -68,6 +69,7 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   private readonly wordPressService = inject(WordPressService);
   private readonly loggerService = inject(LoggerService);
   private readonly fiatPicker = inject(FiatPickerComponent);
+  private readonly calculator = inject(CalculatorSheetService);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   /** Read while the navigation that created the page is still current. */
   private readonly navigationState = (this.router.currentNavigation()?.extras.state ??
@@ -234,6 +236,13 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
       this.newsLoaded$.next(true);
     } catch (error) {
       console.error('CoinDetailsPage.getPosts', error);
+    }
+  }
+
+  async openCalculator(): Promise<void> {
+    const coin = this.coin$.value;
+    if (coin) {
+      await this.calculator.openCalculator(coin.id, this.currency$.value?.value ?? 'eur');
     }
   }
 

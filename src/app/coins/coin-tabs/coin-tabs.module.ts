@@ -1,12 +1,27 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
 
+import { CoinPortfolioViewModule } from '../../portfolio/coin-portfolio/coin-portfolio-view.module';
+import { LogoModule } from '../../shared/components/logo/logo.module';
+import { SettingsToggleModule } from '../../shared/components/settings-toggle/settings-toggle.module';
+import { CoinListPageModule } from '../coin-list/coin-list.module';
+import { CommonPageModule } from '../common-page.module';
 import { CoinTabsPageRoutingModule } from './coin-tabs-routing.module';
 import { CoinTabsPage } from './coin-tabs.page';
 
+/** The page of "coins". Its own route comes first, so the embedded list's route never matches here. */
 @NgModule({
-  imports: [CommonModule, IonicModule, CoinTabsPageRoutingModule],
+  imports: [
+    CoinTabsPageRoutingModule,
+    CommonPageModule,
+    FormsModule,
+    RouterModule,
+    LogoModule,
+    SettingsToggleModule,
+    CoinListPageModule,
+    CoinPortfolioViewModule,
+  ],
   declarations: [CoinTabsPage],
 })
 export class CoinTabsPageModule {}
