@@ -37,6 +37,16 @@ const ARTICLE = buildContent({ site: 'http://site', video: 'http://video', podca
   (node) => node.kind === 'post',
 )!;
 
+/** Signs in at the local provider; only the proxy's portfolio API fails. */
+async function signInForPortfolios(page: Page): Promise<void> {
+  await page.goto('/settings');
+  await page.locator('ion-item', { hasText: 'Anmelden' }).click();
+  await page.getByLabel('E-Mail-Adresse').fill('anna.schmidt@kavento.localhost');
+  await page.getByLabel('Passwort').fill('Testpasswort1!');
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await page.waitForFunction(() => !!localStorage.getItem('CapacitorStorage.refresh_token'));
+}
+
 const settingsButton = (page: Page) =>
   page.locator('app-podcast app-settings-toggle').getByRole('button', { name: 'Einstellungen' });
 const slide = (page: Page, index: number) => page.locator('app-podcast .slide').nth(index);
@@ -131,13 +141,45 @@ const CASES: FaultCase[] = [
     screen: 'the chart',
     party: 'market',
     pathPrefix: '/api/v3/coins/bitcoin/market_chart',
-    open: (page) => page.goto('/dev/chart').then(() => undefined),
+    open: (page) => page.goto('/kurs/bitcoin').then(() => undefined),
     failure: (page) =>
       page.getByTestId('chart-loading').filter({ hasText: 'Die Kursdaten konnten nicht geladen werden.' }),
     recover: async (page) => {
+      const series = page.waitForResponse((response) => response.url().includes('market_chart?vs_currency=eur&days=7'));
       await page.locator('app-chart ion-button', { hasText: /^7d$/ }).click();
-      await expect(page.getByTestId('events').locator('li', { hasText: /^period 7 / })).toHaveCount(1);
+      expect((await series).status()).toBe(200);
       await expect(page.getByTestId('chart-loading')).toBeHidden();
+    },
+  },
+  {
+    screen: 'the coin details page',
+    party: 'market',
+    pathPrefix: '/api/v3/coins/markets',
+    open: (page) => page.goto('/kurs/ethereum').then(() => undefined),
+    failure: (page) =>
+      page
+        .getByRole('alert')
+        .filter({ hasText: 'Die Kursdaten konnten nicht geladen werden. Bitte versuche es später erneut.' }),
+    recover: async (page) => {
+      await page.reload();
+      await expect(page.locator('.coin-line')).toContainText('Ethereum (ETH)');
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'the portfolio page, signed in',
+    party: 'proxy',
+    pathPrefix: '/api/portfolio/',
+    tab: 'portfolio',
+    open: async (page) => {
+      await signInForPortfolios(page);
+      await page.goto('/tabs/portfolio');
+    },
+    failure: (page) => page.getByText('Klicke auf den oberen Bereich, um ein Portfolio hinzuzufügen.'),
+    recover: async (page) => {
+      page.once('dialog', (dialog) => void dialog.accept('Notfalldepot'));
+      await page.locator('app-coin-portfolio .add-card').click();
+      await expect(page.locator('.portfolio-card', { hasText: 'Notfalldepot' }).first()).toBeVisible();
     },
   },
   {

@@ -178,6 +178,7 @@ describe('CoinDetailsPage', () => {
     const page = await open();
     expect(page.coin$.value).toBeNull();
     expect(page.time$.value).toBe('');
+    expect(page.coinError$.value).toBe('Zu diesem Coin gibt es keine Kursdaten.');
     expect(logEvent).not.toHaveBeenCalled();
   });
 
@@ -186,6 +187,7 @@ describe('CoinDetailsPage', () => {
     getTicker.mockRejectedValue(new Error('offline'));
     const page = await open();
     expect(page.coin$.value).toBeNull();
+    expect(page.coinError$.value).toBe('Die Kursdaten konnten nicht geladen werden. Bitte versuche es später erneut.');
     expect(logEvent).not.toHaveBeenCalled();
   });
 

@@ -96,6 +96,8 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   /** The stored currency: the backend computed the portfolio figures in it. */
   readonly figuresCurrency$ = new BehaviorSubject<FiatCurrency | null>(null);
   readonly scrollEnabled$ = new BehaviorSubject(true);
+  /** Why the coin is not shown: it could not be loaded, or the market does not know it. */
+  readonly coinError$ = new BehaviorSubject<string | null>(null);
   /** The news are loaded once while "Kurs" stays shown. */
   readonly newsLoaded$ = new BehaviorSubject(false);
 
@@ -125,7 +127,7 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
       }
       let coin = this.coin$.value;
       if (!coin && coinId) {
-        coin = (await this.coinGecko.getTicker({ ids: [coinId], vsCurrency: stored.value }))[0] ?? null;
+        coin = await this.fetchCoin(coinId, stored.value);
       }
       if (!coin) {
         return;
@@ -266,6 +268,21 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
 
   closeModal(): void {
     this.modalDismiss.emit(true);
+  }
+
+  /** The coin's market row; null with the reason shown when there is none. */
+  private async fetchCoin(id: string, currency: string): Promise<CoinMarketData | null> {
+    try {
+      const row = (await this.coinGecko.getTicker({ ids: [id], vsCurrency: currency }))[0] ?? null;
+      if (!row) {
+        this.coinError$.next('Zu diesem Coin gibt es keine Kursdaten.');
+      }
+      return row;
+    } catch (error) {
+      console.error('CoinDetailsPage: coin', error);
+      this.coinError$.next('Die Kursdaten konnten nicht geladen werden. Bitte versuche es später erneut.');
+      return null;
+    }
   }
 
   private showCoin(coin: CoinMarketData): void {
