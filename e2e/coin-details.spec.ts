@@ -78,6 +78,8 @@ test.describe('coin details page', () => {
     await expect
       .poll(() => consoleLines.filter((line) => line.startsWith('Firebase - Log Event: page_view')).length)
       .toBe(1);
+    await page.getByRole('button', { name: 'Investment-Rechner' }).click();
+    await expect(page.locator('app-calculator')).toBeVisible();
     const view = consoleLines.find((line) => line.startsWith('Firebase - Log Event: page_view')) ?? '';
     expect(view).toContain('"page_location":"/kurs/bitcoin/"');
     expect(view).toContain('"page_title":"Bitcoin Kurs"');

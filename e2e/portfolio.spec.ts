@@ -162,6 +162,54 @@ test.describe('portfolio page', () => {
     expect(consoleLines.join('\n')).not.toContain(TOKEN_START);
   });
 
+  test('"Transaktion hinzufügen" opens the editor for the selected portfolio with the coin search first', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    const api = portfolioApiOf(services.port, ANNA_SUB);
+    await api.clear();
+    await api.create('Erstes');
+    const [, second] = await api.create('Zweites');
+    await signInFromNotice(page, consoleLines);
+    await page.goto('/tabs/portfolio');
+    const view = portfolioPage(page);
+    await view.card('Zweites').click();
+    await expect(view.card('Zweites')).toHaveAttribute('aria-pressed', 'true');
+    await view.footer.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
+
+    const editor = page.locator('ion-modal.portfolio-details-modal app-coin-portfolio-transaction-add');
+    await expect(editor.locator('ion-title')).toHaveText('Neue Transaktion');
+    await expect(editor.getByText('Transaktion hinzufügen', { exact: true })).toBeVisible();
+    await expect(editor.getByRole('button', { name: 'Gekauft' })).toHaveCount(0);
+    await expect(editor.locator('ion-footer')).toHaveCount(0);
+    await editor.getByRole('button', { name: 'Coins suchen...' }).click();
+    const search = page.locator('ion-modal.coin-search-modal');
+    await search
+      .getByRole('button', { name: /Ethereum/ })
+      .first()
+      .click();
+    await expect(search).toHaveCount(0);
+    await expect(editor.locator('ion-title')).toHaveText('Ethereum');
+    await expect(editor.getByRole('button', { name: 'Gekauft' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(editor.getByTestId('price-row')).toContainText('EUR');
+    await editor.getByLabel('Menge').fill('1,5');
+    const added = page.waitForRequest((request) => request.url().includes('/api/portfolio/transaction/add?'));
+    await editor.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
+    const query = new URL((await added).url()).searchParams;
+    expect([query.get('portfolio_id'), query.get('coin'), query.get('amount')]).toEqual([
+      String(second.id),
+      'ethereum',
+      '1.5',
+    ]);
+    await expect(page.getByText('Transaktion wurde hinzugefügt')).toBeVisible();
+    await page.getByRole('button', { name: 'Fertig', exact: true }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(view.card('Zweites')).toHaveAttribute('aria-pressed', 'true');
+    await expect(view.coinRows).toHaveCount(1);
+    await expect(view.coinRows.first()).toContainText('Ethereum');
+  });
+
   test('a refused rename leaves the card and says so', async ({ page, consoleLines, services }) => {
     const api = portfolioApiOf(services.port, ANNA_SUB);
     await api.clear();

@@ -1,9 +1,8 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
 
 import { AffiliateBoxModule } from '../../coins/affiliate-box/affiliate-box.module';
+import { CommonPageModule } from '../../coins/common-page.module';
 import { CoinDetailsViewModule } from '../../coins/coin-details/coin-details-view.module';
 import { FiatPickerModule } from '../../coins/fiat-picker/fiat-picker.module';
 import { PipesModule } from '../../core/pipes/pipes.module';
@@ -18,8 +17,7 @@ import { TimeframeChangePipe } from './timeframe-change.pipe';
 /** The portfolio page without a route, for the coin tabs page's second slide. */
 @NgModule({
   imports: [
-    CommonModule,
-    IonicModule,
+    CommonPageModule,
     RouterModule,
     PipesModule,
     LogoModule,
