@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { PREFERENCES_PREFIX, waitForStartUp } from './support/app';
+import { PREFERENCES_PREFIX } from './support/app';
 import { expect, test } from './support/fixtures';
 import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
-
-const ANNA = { email: 'anna.schmidt@kavento.localhost', password: 'Testpasswort1!' };
+import { signIn } from './support/sign-in';
 
 interface StoredTransaction {
   id: number;
@@ -12,19 +11,6 @@ interface StoredTransaction {
   date: string;
   amount: number;
   price_per_coin: number;
-}
-
-async function signIn(page: Page, consoleLines: string[]): Promise<void> {
-  await page.goto('/settings');
-  await waitForStartUp(consoleLines);
-  await page.locator('ion-item', { hasText: 'Anmelden' }).click();
-  await page.getByLabel('E-Mail-Adresse').fill(ANNA.email);
-  await page.getByLabel('Passwort').fill(ANNA.password);
-  await page.getByRole('button', { name: 'Anmelden' }).click();
-  await expect(page).not.toHaveURL(/oauth\/callback|interaction/);
-  await expect
-    .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}refresh_token`))
-    .toBeTruthy();
 }
 
 /** A day of this month before today for which the market party has a price of Bitcoin. */

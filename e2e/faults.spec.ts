@@ -4,6 +4,7 @@ import { buildContent } from '../local-services/fixtures/publisher/content';
 import type { FaultMode } from '../local-services/faults';
 import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
 import { expect, test } from './support/fixtures';
+import { signIn } from './support/sign-in';
 
 /**
  * Every screen under every outside party it needs, with the party silent and with a 200 answer
@@ -36,16 +37,6 @@ interface FaultCase {
 const ARTICLE = buildContent({ site: 'http://site', video: 'http://video', podcasts: 'podcasts' }).find(
   (node) => node.kind === 'post',
 )!;
-
-/** Signs in at the local provider; only the proxy's portfolio API fails. */
-async function signInForPortfolios(page: Page): Promise<void> {
-  await page.goto('/settings');
-  await page.locator('ion-item', { hasText: 'Anmelden' }).click();
-  await page.getByLabel('E-Mail-Adresse').fill('anna.schmidt@kavento.localhost');
-  await page.getByLabel('Passwort').fill('Testpasswort1!');
-  await page.getByRole('button', { name: 'Anmelden' }).click();
-  await page.waitForFunction(() => !!localStorage.getItem('CapacitorStorage.refresh_token'));
-}
 
 const settingsButton = (page: Page) =>
   page.locator('app-podcast app-settings-toggle').getByRole('button', { name: 'Einstellungen' });
@@ -172,7 +163,9 @@ const CASES: FaultCase[] = [
     pathPrefix: '/api/portfolio/',
     tab: 'portfolio',
     open: async (page) => {
-      await signInForPortfolios(page);
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await signIn(page, lines);
       await page.goto('/tabs/portfolio');
     },
     failure: (page) => page.getByText('Klicke auf den oberen Bereich, um ein Portfolio hinzuzufügen.'),

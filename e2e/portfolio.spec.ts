@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { PREFERENCES_PREFIX, waitForStartUp } from './support/app';
+import { waitForStartUp } from './support/app';
 import { expect, test } from './support/fixtures';
 import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
+import { ACCOUNT, preference } from './support/sign-in';
 
-const ANNA = { email: 'anna.schmidt@kavento.localhost', password: 'Testpasswort1!' };
 /** The token's double Base64 of "Salted__" begins so; no such text may reach the console. */
 const TOKEN_START = 'VTJGc2RHVmtY';
 
@@ -28,13 +28,11 @@ async function signInFromNotice(page: Page, consoleLines: string[]): Promise<voi
   await view.footer.getByRole('button', { name: 'Anmelden' }).click();
   await page.locator('ion-modal ion-item', { hasText: 'Anmelden' }).click();
   await expect(page.getByRole('heading', { name: 'Anmelden bei Kavento' })).toBeVisible();
-  await page.getByLabel('E-Mail-Adresse').fill(ANNA.email);
-  await page.getByLabel('Passwort').fill(ANNA.password);
+  await page.getByLabel('E-Mail-Adresse').fill(ACCOUNT.email);
+  await page.getByLabel('Passwort').fill(ACCOUNT.password);
   await page.getByRole('button', { name: 'Anmelden' }).click();
   await expect(page).not.toHaveURL(/oauth\/callback|interaction/);
-  await expect
-    .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}refresh_token`))
-    .toBeTruthy();
+  await expect.poll(() => preference(page, 'refresh_token')).toBeTruthy();
 }
 
 /** Drags the page content down from its top with the mouse, as a finger pulls to refresh, and waits for the reload. */

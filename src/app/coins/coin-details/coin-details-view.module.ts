@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
 import { PipesModule } from '../../core/pipes/pipes.module';
+import { MenuTabsModule } from '../../shared/components/menu-tabs/menu-tabs.module';
 import { PostItemModule } from '../../news/post-item/post-item.module';
 import { TransactionEditorModule } from '../../portfolio/coin-portfolio-transaction-add/transaction-editor.module';
 import { AffiliateBoxModule } from '../affiliate-box/affiliate-box.module';
@@ -19,6 +20,7 @@ import { CoinDetailsPage } from './coin-details.page';
     IonicModule,
     PipesModule,
     PostItemModule,
+    MenuTabsModule,
     ChartModule,
     AffiliateBoxModule,
     FiatPickerModule,

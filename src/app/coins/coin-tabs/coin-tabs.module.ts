@@ -4,6 +4,7 @@ import { RouterModule } from '@angular/router';
 
 import { CoinPortfolioViewModule } from '../../portfolio/coin-portfolio/coin-portfolio-view.module';
 import { LogoModule } from '../../shared/components/logo/logo.module';
+import { MenuTabsModule } from '../../shared/components/menu-tabs/menu-tabs.module';
 import { SettingsToggleModule } from '../../shared/components/settings-toggle/settings-toggle.module';
 import { CoinListPageModule } from '../coin-list/coin-list.module';
 import { CommonPageModule } from '../common-page.module';
@@ -18,6 +19,7 @@ import { CoinTabsPage } from './coin-tabs.page';
     FormsModule,
     RouterModule,
     LogoModule,
+    MenuTabsModule,
     SettingsToggleModule,
     CoinListPageModule,
     CoinPortfolioViewModule,
