@@ -51,6 +51,8 @@ interface NavigationState {
  */
 @Component({
   selector: 'app-coin-details',
+  // Also a page inside the hosts' sheets: header, content and footer lay out as on a route.
+  host: { class: 'ion-page' },
   templateUrl: './coin-details.page.html',
   styleUrls: ['./coin-details.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

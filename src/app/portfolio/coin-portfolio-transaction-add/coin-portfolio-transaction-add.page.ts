@@ -28,6 +28,8 @@ let editorCount = 0;
  */
 @Component({
   selector: 'app-coin-portfolio-transaction-add',
+  // Also a page inside the hosts' sheets: header, content and footer lay out as on a route.
+  host: { class: 'ion-page' },
   templateUrl: './coin-portfolio-transaction-add.page.html',
   styleUrls: ['./coin-portfolio-transaction-add.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
