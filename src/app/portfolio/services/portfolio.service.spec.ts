@@ -63,6 +63,7 @@ describe('PortfolioService', () => {
   let user: UserInfo | null;
   let currency: string;
   let oauthEvents: Subject<OAuthEvent>;
+  let currencyChanges: Subject<unknown>;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -71,6 +72,7 @@ describe('PortfolioService', () => {
     cache = new MemoryCache();
     plugins = fakeNativePlugins();
     oauthEvents = new Subject<OAuthEvent>();
+    currencyChanges = new Subject<unknown>();
     TestBed.configureTestingModule({
       providers: [
         ...provideNativeFakes(new FakePlatform('web'), plugins),
@@ -79,7 +81,13 @@ describe('PortfolioService', () => {
         provideMemoryCache(cache),
         { provide: APP_ENVIRONMENT, useValue: environment },
         { provide: UserService, useValue: { getUser: () => of(user), oauthEvents$: oauthEvents } },
-        { provide: SettingsService, useValue: { getFiatCurrency: async () => ({ value: currency, sign: '€' }) } },
+        {
+          provide: SettingsService,
+          useValue: {
+            getFiatCurrency: async () => ({ value: currency, sign: '€' }),
+            fiatCurrencyChanged$: currencyChanges,
+          },
+        },
       ],
     });
     service = TestBed.inject(PortfolioService);
@@ -269,6 +277,18 @@ describe('PortfolioService', () => {
       expect(cache.entries.get('full')).toEqual({ value: [portfolio(1)], group: 'portfolio', ttl: 3600 });
       expect(await service.getPortfolios()).toEqual([portfolio(1)]);
       expect(published).toEqual([[], [portfolio(1)], [portfolio(1)]]);
+    });
+
+    it('a new display currency empties the group, so an unforced load asks in that currency', async () => {
+      await cache.saveItem('full', [portfolio(1)], 'portfolio', 3600);
+      currency = 'chf';
+      currencyChanges.next({ value: 'chf' });
+      await vi.waitFor(() => expect(cache.entries.has('full')).toBe(false));
+      const done = service.getPortfolios();
+      const request = await next('/portfolio/full/get');
+      expect(queryOf(request)).toBe('vs_currency=chf');
+      request.flush([portfolio(2)]);
+      expect(await done).toEqual([portfolio(2)]);
     });
 
     it('a forced load after a currency change clears the group and asks in the new currency', async () => {

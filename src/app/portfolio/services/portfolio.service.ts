@@ -41,7 +41,8 @@ export function transactionInstant(date: string): string {
 /**
  * The one client of the portfolio backend. Every request is a GET with a fresh access token; the
  * full list lives in the cache group "portfolio" and the newest list on `portfolios$`. Sign-out
- * empties both, and an answer that arrives after a sign-out is dropped.
+ * empties both, and an answer that arrives after a sign-out is dropped; a new display currency
+ * empties the group.
  */
 @Injectable({ providedIn: 'root' })
 export class PortfolioService {
@@ -62,6 +63,8 @@ export class PortfolioService {
     this.userService.oauthEvents$
       .pipe(filter((event) => event.type === 'logout'))
       .subscribe(() => void this.forgetUser());
+    // The cached list holds figures of one currency; after a change the next load asks anew.
+    this.settingsService.fiatCurrencyChanged$.subscribe(() => void this.clearCache());
   }
 
   /** The signed-in user's token for one request; fails when nobody is signed in. */
@@ -261,8 +264,12 @@ export class PortfolioService {
   private async forgetUser(): Promise<void> {
     this.session++;
     this.portfolios$.next([]);
+    await this.clearCache();
+  }
+
+  private async clearCache(): Promise<void> {
     await this.cache
       .clearGroup(PORTFOLIO_CACHE_GROUP)
-      .catch((error: unknown) => console.error('PortfolioService.forgetUser', error));
+      .catch((error: unknown) => console.error('PortfolioService: cache', error));
   }
 }
