@@ -191,6 +191,15 @@ describe('CoinDetailsPage', () => {
     expect(logEvent).not.toHaveBeenCalled();
   });
 
+  it('signed out, a deep link with a portfolio id still shows the coin, without a portfolio', async () => {
+    Object.assign(params, { coinId: 'bitcoin', portfolioId: '7' });
+    getPortfolio.mockRejectedValue(new Error('Kein angemeldeter Nutzer'));
+    const page = await open();
+    expect(page.coin$.value?.id).toBe('bitcoin');
+    expect(page.portfolio$.value).toBeNull();
+    expect(page.activeMenuItem$.value).toBe(1);
+  });
+
   it('follows the lists the portfolio client publishes, ignoring empty ones', async () => {
     Object.assign(params, { portfolioId: '7', coinId: 'bitcoin' });
     const page = await open();

@@ -125,7 +125,7 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
       this.figuresCurrency$.next(stored);
       this.subscriptions.add(this.settingsService.fiatCurrencyChanged$.subscribe((c) => this.figuresCurrency$.next(c)));
       if (portfolioId && !portfolio) {
-        this.portfolio$.next((await this.portfolioService.getPortfolio(portfolioId)) ?? null);
+        this.portfolio$.next(await this.lookUpPortfolio(portfolioId));
       }
       let coin = this.coin$.value;
       if (!coin && coinId) {
@@ -270,6 +270,16 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
 
   closeModal(): void {
     this.modalDismiss.emit(true);
+  }
+
+  /** The portfolio of a deep link; none when nobody is signed in or it cannot be loaded. */
+  private async lookUpPortfolio(id: number): Promise<Portfolio | null> {
+    try {
+      return (await this.portfolioService.getPortfolio(id)) ?? null;
+    } catch (error) {
+      console.error('CoinDetailsPage: portfolio', error);
+      return null;
+    }
   }
 
   /** The coin's market row; null with the reason shown when there is none. */
