@@ -20,7 +20,7 @@ export const SLIDER_DELAY_MS = 1000;
 @Component({
   selector: 'app-coin-tabs',
   templateUrl: './coin-tabs.page.html',
-  styleUrls: ['./coin-tabs.page.scss'],
+  styleUrls: ['../../podcast/podcast-tabs/scroll-snap-slider.scss', './coin-tabs.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
