@@ -5,22 +5,6 @@ import { Routes } from '@angular/router';
  * tests. Production builds replace this file by `development-routes.production.ts`.
  */
 export const developmentRoutes: Routes = [
-  {
-    path: 'dev/teasers',
-    title: 'TeasersDevPage',
-    loadChildren: () => import('./teasers-dev/teasers-dev.module').then((m) => m.TeasersDevPageModule),
-  },
-  {
-    path: 'dev/article/:slug',
-    title: 'ArticleDevPage',
-    loadChildren: () => import('./article-dev/article-dev.module').then((m) => m.ArticleDevPageModule),
-  },
-  {
-    path: 'dev/header-widgets',
-    title: 'HeaderWidgetsDevPage',
-    loadChildren: () =>
-      import('./header-widgets-dev/header-widgets-dev.module').then((m) => m.HeaderWidgetsDevPageModule),
-  },
   // Opens the calculator sheet until the coin details and more pages open it.
   {
     path: 'dev/calculator',

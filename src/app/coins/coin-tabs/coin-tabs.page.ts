@@ -11,7 +11,7 @@ import {
 import { Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
-import { ScrollSnapSlider } from '../../podcast/podcast-tabs/scroll-snap-slider';
+import { ScrollSnapSlider } from '../../shared/scroll-snap-slider';
 
 /** Time after the view is ready before the slider is set up. */
 export const SLIDER_DELAY_MS = 1000;
@@ -20,7 +20,7 @@ export const SLIDER_DELAY_MS = 1000;
 @Component({
   selector: 'app-coin-tabs',
   templateUrl: './coin-tabs.page.html',
-  styleUrls: ['../../podcast/podcast-tabs/scroll-snap-slider.scss', './coin-tabs.page.scss'],
+  styleUrls: ['../../shared/scroll-snap-slider.scss', './coin-tabs.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
