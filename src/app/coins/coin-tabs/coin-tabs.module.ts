@@ -6,12 +6,12 @@ import { CoinPortfolioViewModule } from '../../portfolio/coin-portfolio/coin-por
 import { LogoModule } from '../../shared/components/logo/logo.module';
 import { MenuTabsModule } from '../../shared/components/menu-tabs/menu-tabs.module';
 import { SettingsToggleModule } from '../../shared/components/settings-toggle/settings-toggle.module';
-import { CoinListPageModule } from '../coin-list/coin-list.module';
+import { CoinListViewModule } from '../coin-list/coin-list-view.module';
 import { CommonPageModule } from '../common-page.module';
 import { CoinTabsPageRoutingModule } from './coin-tabs-routing.module';
 import { CoinTabsPage } from './coin-tabs.page';
 
-/** The page of "coins". Its own route comes first, so the embedded list's route never matches here. */
+/** The page of "coins", with the coin list and the portfolio page as its slides. */
 @NgModule({
   imports: [
     CoinTabsPageRoutingModule,
@@ -21,7 +21,7 @@ import { CoinTabsPage } from './coin-tabs.page';
     LogoModule,
     MenuTabsModule,
     SettingsToggleModule,
-    CoinListPageModule,
+    CoinListViewModule,
     CoinPortfolioViewModule,
   ],
   declarations: [CoinTabsPage],
