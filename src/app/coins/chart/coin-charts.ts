@@ -127,8 +127,9 @@ export class CoinCharts implements CoinChartsHandle {
     });
     this.volume = new Chart<'bar', Array<{ x: number; y: number }>>(canvases.volume, {
       type: 'bar',
-      // Each bar takes the width to its neighbours: the newest point lies only minutes after the one
-      // before it, and the narrowest gap would otherwise thin every bar to nothing.
+      // Each bar takes its width from its own neighbours: the last point of a series is "now",
+      // often only minutes after the one before, and the kit's default width (the smallest gap
+      // of all) would shrink every bar to nothing.
       data: { datasets: [{ data: [] as Array<{ x: number; y: number }>, borderWidth: 0, barThickness: 'flex' }] },
       options: { ...baseOptions([]), scales: { ...hiddenAxes, y: { ...hiddenAxes.y, beginAtZero: true } } },
     });
