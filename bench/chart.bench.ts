@@ -2,53 +2,53 @@ import type { Page } from '@playwright/test';
 
 import { heapAfterGarbageCollection, median, round1 } from '../e2e/support/bench';
 
-/** Drawing the whole history of Bitcoin on the price chart, and switching between periods. */
+/** Drawing the whole history of Bitcoin on the coin page's chart, and switching between periods. */
 export const name = 'chart';
 
 const RUNS = 5;
 const PERIODS = ['24h', '7d', '30d', '1y', 'YTD', 'MAX'];
 
 interface Switch {
-  /** From the tap to the drawn chart reporting its period, in ms. */
+  /** From the tap to the drawn chart, in ms. */
   total: number;
   /** The part after the series had arrived: parsing, thinning and drawing, in ms. */
   afterFetch: number;
-  /** The period line of the development page, e.g. "period max 6007/6007/6007". */
-  line: string;
+  /** Price points of the answer. */
+  points: number;
 }
 
 /** Taps a period button and waits until the chart has drawn it and the next frame is painted. */
-function tapPeriod(page: Page, label: string): Promise<Switch> {
-  return page.evaluate(async (label) => {
-    const list = document.querySelector('[data-testid="events"]') as HTMLElement;
-    const before = list.children.length;
-    const button = [...document.querySelectorAll('app-chart ion-button')].find(
+async function tapPeriod(page: Page, label: string): Promise<Switch> {
+  const answer = page.waitForResponse((response) => response.url().includes('/market_chart?'));
+  // No named helpers inside: the page would not know the bundler's naming shim.
+  const timing = page.evaluate(async (label) => {
+    const host = document.querySelector('app-chart') as HTMLElement;
+    const button = [...host.querySelectorAll('ion-button')].find(
       (element) => element.textContent?.trim() === label,
     ) as HTMLElement;
     const start = performance.now();
-    const reported = new Promise<void>((resolve) => {
+    let fetched: PerformanceResourceTiming | undefined;
+    const drawn = new Promise<void>((resolve) => {
       const observer = new MutationObserver(() => {
-        if (list.children.length > before) {
+        fetched = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/market_chart') && entry.startTime >= start)
+          .at(-1) as PerformanceResourceTiming | undefined;
+        if (fetched && !host.querySelector('[data-testid="chart-loading"]')) {
           observer.disconnect();
           resolve();
         }
       });
-      observer.observe(list, { childList: true });
+      observer.observe(host, { childList: true, subtree: true });
     });
     button.click();
-    await reported;
+    await drawn;
     await new Promise((resolve) => requestAnimationFrame(resolve));
     const end = performance.now();
-    const fetched = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/market_chart') && entry.startTime >= start)
-      .at(-1) as PerformanceResourceTiming | undefined;
-    return {
-      total: end - start,
-      afterFetch: end - (fetched?.responseEnd ?? start),
-      line: list.lastElementChild?.textContent?.trim() ?? '',
-    };
+    return { total: end - start, afterFetch: end - (fetched?.responseEnd ?? start) };
   }, label);
+  const body = (await (await answer).json()) as { prices: unknown[] };
+  return { ...(await timing), points: body.prices.length };
 }
 
 /** The median of some times, to a tenth of a millisecond. */
@@ -57,20 +57,19 @@ function medianMs(values: number[]): number {
 }
 
 export async function run({ page, appUrl }: { page: Page; appUrl: string }): Promise<Record<string, number | string>> {
-  await page.goto(`${appUrl}/dev/chart?coin=bitcoin&quote=eur`);
-  await page
-    .getByTestId('events')
-    .locator('li', { hasText: /^period 1 / })
-    .waitFor();
+  const first = page.waitForResponse((response) => response.url().includes('/market_chart?'));
+  await page.goto(`${appUrl}/kurs/bitcoin`);
+  await first;
+  await page.getByTestId('chart-loading').waitFor({ state: 'detached' });
 
   const max: Switch[] = [];
   for (let run = 0; run < RUNS; run++) {
     await tapPeriod(page, '24h');
     max.push(await tapPeriod(page, 'MAX'));
   }
-  const points = Number(/^period max (\d+)\//.exec(max[0].line)?.[1] ?? 0);
+  const points = max[0].points;
   if (points < 5000) {
-    throw new Error(`"max" brought only ${points} points per series (${max[0].line})`);
+    throw new Error(`"max" brought only ${points} points per series`);
   }
 
   const switches: Switch[] = [];

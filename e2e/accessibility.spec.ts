@@ -35,7 +35,10 @@ const SCREENS: Screen[] = [
   { path: '/tabs/news', ready: (page) => feedTeaser(page, 'app-news-feed-tabs') },
   { path: '/tabs/plus', ready: (page) => feedTeaser(page, 'app-plus-feed') },
   { path: '/tabs/kurse', ready: (page) => page.locator('.coin-row .coin-name').first() },
-  { path: '/tabs/portfolio', ready: placeholder },
+  {
+    path: '/tabs/portfolio',
+    ready: (page) => page.locator('app-coin-portfolio ion-footer').getByText('Du bist nicht angemeldet'),
+  },
   {
     path: '/tabs/podcast',
     ready: (page) => page.locator('app-podcast .slide').first().locator('app-audio-player .title').first(),
@@ -52,9 +55,13 @@ const SCREENS: Screen[] = [
   { path: '/settings', ready: (page) => page.getByText('App zurücksetzen') },
   { path: '/settings/widgets', ready: (page) => page.locator('ion-item.widget-coin').first() },
   { path: '/bookmarks', ready: (page) => page.getByText('Keine Bookmarks') },
-  { path: '/kurs/bitcoin', ready: placeholder },
-  { path: '/coins', ready: placeholder },
-  { path: '/coins/portfolio', ready: placeholder },
+  { path: '/kurs/bitcoin', ready: (page) => page.locator('app-chart canvas[data-chart="price"]') },
+  { path: '/kurs/bitcoin/1', ready: (page) => page.getByRole('heading', { name: 'Zusammenfassung' }) },
+  { path: '/coins', ready: (page) => page.locator('app-coin-tabs .coin-row .coin-name').first() },
+  {
+    path: '/coins/portfolio',
+    ready: (page) => page.locator('app-coin-portfolio ion-footer').getByText('Du bist nicht angemeldet'),
+  },
   { path: '/coins/search', ready: (page) => page.getByText('Min. 3 Zeichen eingeben') },
   {
     path: '/podcast/list/kavento-invest',
@@ -66,7 +73,6 @@ const SCREENS: Screen[] = [
   { path: '/plus-feed', ready: (page) => feedTeaser(page, 'app-plus-feed') },
   { path: '/more', ready: titled('Mehr') },
   { path: '/user/profile', ready: placeholder },
-  { path: '/dev/chart?coin=bitcoin&quote=eur', ready: (page) => page.getByTestId('events').locator('li').first() },
   {
     path: '/dev/calculator',
     name: 'the calculator sheet',

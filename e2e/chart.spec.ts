@@ -32,22 +32,43 @@ function chart(page: Page) {
     marketCap: page.locator('canvas[data-chart="market-cap"]'),
     volume: page.locator('canvas[data-chart="volume"]'),
     overlay: page.getByTestId('chart-loading'),
-    events: page.getByTestId('events').locator('li'),
+    headerPrice: page.getByTestId('coin-price'),
+    headerTime: page.getByTestId('coin-time'),
     button: (label: string) => page.locator('app-chart ion-button', { hasText: new RegExp(`^${label}$`) }),
   };
 }
 
-async function eventLines(page: Page): Promise<string[]> {
-  return chart(page).events.allTextContents();
+/** The next series answer of the market party, with the period asked for and its point counts. */
+async function nextSeries(page: Page): Promise<{ days: string; currency: string; counts: number[] }> {
+  const response = await page.waitForResponse((candidate) => candidate.url().includes('/market_chart?'));
+  const url = new URL(response.url());
+  const body = (await response.json()) as { prices: unknown[]; market_caps: unknown[]; total_volumes: unknown[] };
+  return {
+    days: url.searchParams.get('days') ?? '',
+    currency: url.searchParams.get('vs_currency') ?? '',
+    counts: [body.prices.length, body.market_caps.length, body.total_volumes.length],
+  };
 }
 
-async function openChart(page: Page, query = ''): Promise<void> {
-  await page.goto(`/dev/chart${query}`);
-  await expect(chart(page).events.filter({ hasText: /^period 1 / })).toHaveCount(1);
+/** Opens a coin's page and waits until its chart has drawn the 24-hour series. */
+async function openChart(page: Page, coin = 'bitcoin'): Promise<void> {
+  const first = nextSeries(page);
+  await page.goto(`/kurs/${coin}`);
+  expect((await first).days).toBe('1');
   await expect(chart(page).overlay).toBeHidden();
 }
 
-test.describe('price chart', () => {
+/** Chooses an option in the open legacy picker, then "Fertig". */
+async function pick(page: Page, text: string): Promise<void> {
+  const picker = page.locator('ion-picker-legacy');
+  await expect(picker).toBeVisible();
+  await picker.locator('button.picker-opt', { hasText: text }).click();
+  await expect(picker.locator('button.picker-opt-selected', { hasText: text })).toHaveCount(1);
+  await picker.getByRole('button', { name: 'Fertig' }).click();
+  await expect(picker).toBeHidden();
+}
+
+test.describe('price chart on the coin page', () => {
   test('draws all three charts for each period from the market party', async ({ page }) => {
     await openChart(page);
     const view = chart(page);
@@ -60,14 +81,12 @@ test.describe('price chart', () => {
       ['24h', '1', (n) => n === 289],
     ];
     for (const [label, value, fits] of expected) {
-      const before = (await eventLines(page)).length;
+      const series = nextSeries(page);
       await view.button(label).click();
       await expect(view.button(label)).toHaveAttribute('aria-pressed', 'true');
-      await expect(view.events).toHaveCount(before + 1);
-      const line = (await eventLines(page)).at(-1) as string;
-      const match = new RegExp(`^period (${value}) (\\d+)/(\\d+)/(\\d+)$`).exec(line);
-      expect(match, line).not.toBeNull();
-      const [, , prices, caps, volumes] = (match as RegExpExecArray).map(Number);
+      const { days, counts } = await series;
+      expect(days).toMatch(new RegExp(`^${value}$`));
+      const [prices, caps, volumes] = counts;
       expect(fits(prices), `${label}: ${prices} points`).toBe(true);
       expect([caps, volumes]).toEqual([prices, prices]);
       await expect(view.overlay).toBeHidden();
@@ -83,30 +102,32 @@ test.describe('price chart', () => {
     expect(ytd).toBe('false');
   });
 
-  test('asks for the series of the coin in the chosen currency and starts again at 24h', async ({ page }) => {
-    await openChart(page, '?coin=ethereum&quote=chf');
+  test('asks for the series in the page currency and starts again at 24h after a currency change', async ({ page }) => {
+    await openChart(page, 'ethereum');
     const view = chart(page);
+    const thirty = nextSeries(page);
     await view.button('30d').click();
-    await expect(view.events.filter({ hasText: /^period 30 / })).toHaveCount(1);
-    const usd = page.waitForRequest((request) => request.url().includes('vs_currency=usd'));
-    await page.locator('ion-button[data-quote="usd"]').click();
-    const request = await usd;
-    expect(new URL(request.url()).pathname).toBe('/api/v3/coins/ethereum/market_chart');
-    expect(new URL(request.url()).searchParams.get('days')).toBe('1');
-    await expect(view.events.filter({ hasText: /^period 1 / })).toHaveCount(2);
+    expect((await thirty).days).toBe('30');
+    await expect(view.overlay).toBeHidden();
+    const usd = nextSeries(page);
+    await page.getByRole('button', { name: 'Währung wählen' }).click();
+    await pick(page, 'US Dollar ($)');
+    expect(await usd).toMatchObject({ days: '1', currency: 'usd' });
     await expect(view.button('24h')).toHaveAttribute('aria-pressed', 'true');
     await expect(view.button('30d')).toHaveAttribute('aria-pressed', 'false');
+    await expect(view.headerPrice).toContainText('$');
   });
 
   test('shows its loading state while the party is slow, and keeps it after a failure', async ({ page, services }) => {
     await openChart(page);
     const view = chart(page);
     await services.setFault('market', { mode: 'delay', delayMs: 1500, pathPrefix: '/api/v3' + CHART_PATH });
+    const slow = nextSeries(page);
     await view.button('7d').click();
     await expect(view.overlay).toBeVisible();
     await expect(view.overlay.locator('ion-spinner[name="dots"]')).toBeVisible();
     await expect(view.button('7d')).toHaveAttribute('aria-pressed', 'true');
-    await expect(view.events.filter({ hasText: /^period 7 / })).toHaveCount(1);
+    expect((await slow).days).toBe('7');
     await expect(view.overlay).toBeHidden();
 
     await services.setFault('market', { mode: '500', pathPrefix: '/api/v3' + CHART_PATH });
@@ -116,8 +137,9 @@ test.describe('price chart', () => {
     await expect(view.overlay).toBeVisible();
     expect((await canvasInk(view.price)).drawn).toBeGreaterThan(500);
     await services.clearFaults();
+    const again = nextSeries(page);
     await view.button('30d').click();
-    await expect(view.events.filter({ hasText: /^period 30 / })).toHaveCount(1);
+    expect((await again).days).toBe('30');
     await expect(view.overlay).toBeHidden();
   });
 });
@@ -125,9 +147,11 @@ test.describe('price chart', () => {
 test.describe('price chart under a finger', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test('follows a touch along the line with positions and the crosshair', async ({ page }) => {
+  test('the header follows a touch along the line, with the crosshair, and returns when it ends', async ({ page }) => {
     await openChart(page);
     const view = chart(page);
+    const current = (await view.headerPrice.textContent())?.trim();
+    const updated = (await view.headerTime.textContent())?.trim();
     const box = (await view.price.boundingBox()) as { x: number; y: number; width: number; height: number };
     const y = box.y + box.height / 2;
     const left = Math.max(box.x, 0) + 40;
@@ -135,44 +159,42 @@ test.describe('price chart under a finger', () => {
     expect((await canvasInk(view.price)).grey).toBe(0);
 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: left, y }] });
-    await expect(view.events.filter({ hasText: /^position / })).toHaveCount(1);
+    await expect(view.headerTime).not.toHaveText(updated ?? '');
+    const seen = new Set<string>();
     for (const step of [60, 120, 180, 240]) {
+      const before = (await view.headerTime.textContent())?.trim() ?? '';
+      seen.add(before);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: left + step, y }] });
-      await expect(view.events.filter({ hasText: /^position / })).toHaveCount(step / 60 + 1);
+      await expect(view.headerTime).not.toHaveText(before);
+    }
+    seen.add((await view.headerTime.textContent())?.trim() ?? '');
+    expect(seen.size).toBe(5);
+    for (const time of seen) {
+      expect(time).toMatch(/^\d{1,2}\.\d{1,2}\.\d{4}, \d{2}:\d{2}:\d{2}$/);
     }
     await expect.poll(async () => (await canvasInk(view.price)).grey).toBeGreaterThan(50);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect(view.events.filter({ hasText: 'touch end' })).toHaveCount(1);
-
-    const lines = await eventLines(page);
-    const touch = lines.slice(lines.indexOf('touch start'));
-    expect(touch[0]).toBe('touch start');
-    expect(touch.at(-1)).toBe('touch end');
-    const positions = touch.slice(1, -1);
-    expect(positions).toHaveLength(5);
-    for (const line of positions) {
-      expect(line).toMatch(/^position \d+(\.\d+)? \d{1,2}\.\d{1,2}\.\d{4}, \d{2}:\d{2}:\d{2}$/);
-    }
-    expect(new Set(positions).size).toBe(5);
     await expect.poll(async () => (await canvasInk(view.price)).grey).toBe(0);
-    await expect(view.events).toHaveCount(lines.length);
-    await expect(page.getByTestId('last-position')).toContainText(positions[4].split(' ')[1]);
+    await expect(view.headerPrice).toHaveText(current ?? '');
+    await expect(view.headerTime).toHaveText(updated ?? '');
   });
 
-  test('a second touch on the same spot reports its point again', async ({ page }) => {
+  test('a second touch on the same spot shows its point again', async ({ page }) => {
     await openChart(page);
     const view = chart(page);
+    const updated = (await view.headerTime.textContent())?.trim() ?? '';
     const box = (await view.price.boundingBox()) as { x: number; y: number; width: number; height: number };
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const cdp = await page.context().newCDPSession(page);
+    const touched: string[] = [];
     for (let round = 1; round <= 2; round++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await expect(view.events.filter({ hasText: /^position / })).toHaveCount(round);
+      await expect(view.headerTime).not.toHaveText(updated);
+      touched.push((await view.headerTime.textContent())?.trim() ?? '');
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await expect(view.events.filter({ hasText: 'touch end' })).toHaveCount(round);
+      await expect(view.headerTime).toHaveText(updated);
     }
-    const positions = (await eventLines(page)).filter((line) => line.startsWith('position '));
-    expect(positions[0]).toBe(positions[1]);
+    expect(touched[0]).toBe(touched[1]);
   });
 });
 
@@ -193,7 +215,8 @@ test.describe('market party', () => {
 
   test.beforeEach(async ({ page, services }) => {
     api = (path) => `${services.origin('market.localhost')}/api/v3${path}`;
-    await page.goto('/dev/chart');
+    // A page without coin logos: an <img> load would leave a logo in the cache without its CORS header.
+    await page.goto('/error');
   });
 
   const ORDERS: Array<[string, string, 1 | -1]> = [

@@ -5,6 +5,7 @@ import type { FaultMode } from '../local-services/faults';
 import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
 import { CHROMIUM_ARGS, ensureChromium } from './support/chromium';
 import { expect, test } from './support/fixtures';
+import { signIn } from './support/sign-in';
 
 // The episodes play: the silent MP3 files of the local podcast host play in headless Chromium.
 test.use({
@@ -218,13 +219,47 @@ const CASES: FaultCase[] = [
     screen: 'the chart',
     party: 'market',
     pathPrefix: '/api/v3/coins/bitcoin/market_chart',
-    open: (page) => page.goto('/dev/chart').then(() => undefined),
+    open: (page) => page.goto('/kurs/bitcoin').then(() => undefined),
     failure: (page) =>
       page.getByTestId('chart-loading').filter({ hasText: 'Die Kursdaten konnten nicht geladen werden.' }),
     recover: async (page) => {
+      const series = page.waitForResponse((response) => response.url().includes('market_chart?vs_currency=eur&days=7'));
       await page.locator('app-chart ion-button', { hasText: /^7d$/ }).click();
-      await expect(page.getByTestId('events').locator('li', { hasText: /^period 7 / })).toHaveCount(1);
+      expect((await series).status()).toBe(200);
       await expect(page.getByTestId('chart-loading')).toBeHidden();
+    },
+  },
+  {
+    screen: 'the coin details page',
+    party: 'market',
+    pathPrefix: '/api/v3/coins/markets',
+    open: (page) => page.goto('/kurs/ethereum').then(() => undefined),
+    failure: (page) =>
+      page
+        .getByRole('alert')
+        .filter({ hasText: 'Die Kursdaten konnten nicht geladen werden. Bitte versuche es später erneut.' }),
+    recover: async (page) => {
+      await page.reload();
+      await expect(page.locator('.coin-line')).toContainText('Ethereum (ETH)');
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'the portfolio page, signed in',
+    party: 'proxy',
+    pathPrefix: '/api/portfolio/',
+    tab: 'portfolio',
+    open: async (page) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await signIn(page, lines);
+      await page.goto('/tabs/portfolio');
+    },
+    failure: (page) => page.getByText('Klicke auf den oberen Bereich, um ein Portfolio hinzuzufügen.'),
+    recover: async (page) => {
+      page.once('dialog', (dialog) => void dialog.accept('Notfalldepot'));
+      await page.locator('app-coin-portfolio .add-card').click();
+      await expect(page.locator('.portfolio-card', { hasText: 'Notfalldepot' }).first()).toBeVisible();
     },
   },
   {

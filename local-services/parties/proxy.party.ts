@@ -2,11 +2,12 @@ import type { ServerResponse } from 'node:http';
 
 import { notFound } from '../http';
 import type { Party, PartyContext, PartyRequest } from '../party';
+import { PORTFOLIO_API_PREFIX, portfolioApi } from './proxy/portfolio-api';
 
 /**
  * The makers' backend proxy. Its routes are listed in `routes`; each answers one path.
  * "/oauth/callback" is the identity provider's redirect address: it hands the code and state on
- * to the app's own "/oauth/callback" route.
+ * to the app's own "/oauth/callback" route. The portfolio API lives below "/api/portfolio/".
  */
 
 const HOST = 'proxy.localhost';
@@ -36,6 +37,9 @@ export const proxyParty: Party = {
   name: 'proxy',
   matches: (host) => host === HOST,
   handle: (request, response, context) => {
+    if (request.url.pathname.startsWith(PORTFOLIO_API_PREFIX)) {
+      return portfolioApi(request, response, context);
+    }
     const route = routes[request.url.pathname];
     return route ? route(request, response, context) : notFound(response);
   },

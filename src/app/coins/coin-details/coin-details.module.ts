@@ -1,12 +1,10 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
 
 import { CoinDetailsPageRoutingModule } from './coin-details-routing.module';
-import { CoinDetailsPage } from './coin-details.page';
+import { CoinDetailsViewModule } from './coin-details-view.module';
 
+/** The coin details page under its routes ("kurs/:coinId" and the portfolio routes). */
 @NgModule({
-  imports: [CommonModule, IonicModule, CoinDetailsPageRoutingModule],
-  declarations: [CoinDetailsPage],
+  imports: [CoinDetailsViewModule, CoinDetailsPageRoutingModule],
 })
 export class CoinDetailsPageModule {}

@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { LogoModule } from '../../shared/components/logo/logo.module';
+import { MenuTabsModule } from '../../shared/components/menu-tabs/menu-tabs.module';
 import { SettingsToggleModule } from '../../shared/components/settings-toggle/settings-toggle.module';
 import { AudioPlayerModule } from '../audio-player/audio-player.module';
 import { PodcastChannelsPageModule } from '../podcast-channels/podcast-channels.module';
@@ -19,6 +20,7 @@ import { PodcastTabsPage } from './podcast-tabs.page';
     PodcastTabsPageRoutingModule,
     AudioPlayerModule,
     LogoModule,
+    MenuTabsModule,
     SettingsToggleModule,
     PodcastChannelsPageModule,
     PodcastOverviewPageModule,

@@ -19,7 +19,7 @@ const SLIDER_DELAY_MS = 1000;
 @Component({
   selector: 'app-podcast',
   templateUrl: './podcast-tabs.page.html',
-  styleUrls: ['../../shared/scroll-snap-slider.scss', './podcast-tabs.page.scss'],
+  styleUrls: ['../../shared/scroll-snap-slider.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })

@@ -1,12 +1,10 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
 
 import { CoinPortfolioTransactionAddPageRoutingModule } from './coin-portfolio-transaction-add-routing.module';
-import { CoinPortfolioTransactionAddPage } from './coin-portfolio-transaction-add.page';
+import { TransactionEditorModule } from './transaction-editor.module';
 
+/** The editor under its own routes; nothing navigates there, and there it has no inputs. */
 @NgModule({
-  imports: [CommonModule, IonicModule, CoinPortfolioTransactionAddPageRoutingModule],
-  declarations: [CoinPortfolioTransactionAddPage],
+  imports: [TransactionEditorModule, CoinPortfolioTransactionAddPageRoutingModule],
 })
 export class CoinPortfolioTransactionAddPageModule {}

@@ -1,9 +1,291 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
 
+import { CoinMarketData } from '../../core/models/coin-market-data';
+import { CoinSearchResult } from '../../core/models/coin-search-result';
+import { PortfolioTransaction, PortfolioTransactionType } from '../../core/models/portfolio';
+import { CoinGeckoService } from '../../core/services/coin-gecko.service';
+import { LoggerService } from '../../core/services/logger.service';
+import { NATIVE_PLUGINS } from '../../core/services/native/native-plugins';
+import { UtilitiesService } from '../../core/services/utilities.service';
+import { PortfolioService } from '../services/portfolio.service';
+import { historyDay, parseDecimalInput, pickedInstant, pickerValue, transactionError } from './transaction-form';
+
+export type EditorCoin = CoinMarketData | CoinSearchResult;
+
+interface TransactionTab {
+  title: string;
+  value: PortfolioTransactionType;
+}
+
+let editorCount = 0;
+
+/**
+ * Records a purchase or a sale of a coin in a portfolio, or edits or deletes a recorded one. It
+ * proposes the coin's price on the chosen day, checks the entries and confirms a save with the
+ * done sheet; its host closes it on `dismissModal`.
+ */
 @Component({
   selector: 'app-coin-portfolio-transaction-add',
+  // Also a page inside the hosts' sheets: header, content and footer lay out as on a route.
+  host: { class: 'ion-page' },
   templateUrl: './coin-portfolio-transaction-add.page.html',
+  styleUrls: ['./coin-portfolio-transaction-add.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class CoinPortfolioTransactionAddPage {}
+export class CoinPortfolioTransactionAddPage implements OnInit {
+  @Input() portfolioId?: number;
+  /** Not used: an edit is driven by `transaction`. */
+  @Input() transactionId?: number | string;
+  @Input() transaction?: PortfolioTransaction;
+  @Input() coin?: EditorCoin;
+  @Output() readonly dismissModal = new EventEmitter<true>();
+
+  private readonly coinGecko = inject(CoinGeckoService);
+  private readonly portfolioService = inject(PortfolioService);
+  private readonly loggerService = inject(LoggerService);
+  private readonly utilitiesService = inject(UtilitiesService);
+  private readonly modalController = inject(ModalController);
+  private readonly plugins = inject(NATIVE_PLUGINS);
+
+  readonly transaction$ = new BehaviorSubject<PortfolioTransaction>({
+    coinId: '',
+    amount: 1,
+    type: 'PURCHASED',
+    date: new Date().toISOString(),
+    pricePerCoin: 0,
+    currency_slug: 'eur',
+  });
+  readonly coin$ = new BehaviorSubject<EditorCoin | null>(null);
+  readonly menuItems$ = new BehaviorSubject<TransactionTab[]>([
+    { title: 'Gekauft', value: 'PURCHASED' },
+    { title: 'Verkauft', value: 'SOLD' },
+  ]);
+  readonly activeMenuItem$ = new BehaviorSubject(0);
+  readonly tempUserInput$ = new BehaviorSubject<{ price: number }>({ price: 0 });
+  readonly isEditPriceModalOpen$ = new BehaviorSubject(false);
+  readonly isFinishedModalOpen$ = new BehaviorSubject(false);
+  readonly showLoading$ = new BehaviorSubject(false);
+
+  /** Ids of this editor's date button and picker (an editor can sit beside another one). */
+  readonly dateButtonId = `transaction-date-${++editorCount}`;
+  readonly euroFlag = this.coinGecko.getFiatCurrency('eur')?.icon ?? '';
+
+  /** Only the answer of the lookup started last is applied. */
+  private lookup = 0;
+
+  ngOnInit(): void {
+    if (this.transaction) {
+      this.transaction$.next({ ...this.transaction });
+      if (this.transaction.type === 'SOLD') {
+        this.setActiveSlide(1);
+      }
+      this.setCoin(this.coin);
+      return;
+    }
+    this.setCoin(this.coin);
+    if (this.coin) {
+      void this.setPriceForSelectedDate();
+    }
+  }
+
+  get pickerValue(): string {
+    return pickerValue(this.transaction$.value.date);
+  }
+
+  /** The host's market row has a current price; a coin from the search has none. */
+  get pricePlaceholder(): string {
+    const coin = this.coin$.value;
+    return coin && 'current_price' in coin && coin.current_price ? String(coin.current_price) : '';
+  }
+
+  setCoin(coin: EditorCoin | null | undefined): void {
+    if (!coin) {
+      return;
+    }
+    this.coin$.next(coin);
+    this.change({ coinId: coin.id });
+  }
+
+  async openCoinSearch(): Promise<void> {
+    // The module brings the sheet's template scope along with the page.
+    const [{ CoinSearchPage }] = await Promise.all([
+      import('../../coins/coin-search/coin-search.page'),
+      import('../../coins/coin-search/coin-search.module'),
+    ]);
+    const modal = await this.modalController.create({
+      component: CoinSearchPage,
+      componentProps: { viewType: 'modal' },
+      cssClass: 'coin-search-modal',
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<CoinSearchResult>();
+    if (data) {
+      this.setCoin(data);
+      void this.setPriceForSelectedDate();
+    }
+  }
+
+  setActiveSlide(index: number): void {
+    this.activeMenuItem$.next(index);
+    this.change({ type: this.menuItems$.value[index].value });
+  }
+
+  /** Proposes the market's price of the coin on the transaction's day. */
+  async setPriceForSelectedDate(): Promise<void> {
+    const ticket = ++this.lookup;
+    const { date, coinId, currency_slug } = this.transaction$.value;
+    try {
+      const price = await this.coinGecko.getHistoricalCoinPrice(coinId, currency_slug, historyDay(date));
+      if (ticket === this.lookup) {
+        this.change({ pricePerCoin: price });
+      }
+    } catch (error) {
+      console.error('CoinPortfolioTransactionAddPage.setPriceForSelectedDate', error);
+    }
+  }
+
+  async setDateTime(event: Event): Promise<void> {
+    const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
+    if (typeof value !== 'string' || !value) {
+      return;
+    }
+    this.change({ date: pickedInstant(value) });
+    await this.setPriceForSelectedDate();
+  }
+
+  setAmount(event: Event): void {
+    this.change({ amount: parseDecimalInput(inputText(event)) });
+  }
+
+  setNote(event: Event): void {
+    this.change({ notes: inputText(event) });
+  }
+
+  setUserInputForPrice(event: Event): void {
+    this.tempUserInput$.next({ price: parseDecimalInput(inputText(event)) });
+  }
+
+  openPriceModal(): void {
+    this.isEditPriceModalOpen$.next(true);
+  }
+
+  async setPrice(): Promise<void> {
+    this.isEditPriceModalOpen$.next(false);
+    const { price } = this.tempUserInput$.value;
+    if (price === 0 || Number.isNaN(price)) {
+      return;
+    }
+    if (price < 0) {
+      await this.alert('Bitte gib einen gültigen Preis ein.');
+      return;
+    }
+    this.change({ pricePerCoin: price });
+  }
+
+  /** Checks the entries and saves; the done sheet opens only when the backend accepted. */
+  async addTransaction(): Promise<void> {
+    if (this.showLoading$.value) {
+      return;
+    }
+    const transaction = this.transaction$.value;
+    const message = transactionError(transaction);
+    if (message) {
+      await this.alert(message);
+      return;
+    }
+    this.showLoading$.next(true);
+    try {
+      const params = { coin: transaction.coinId, type: transaction.type };
+      let saved;
+      if (transaction.id !== undefined) {
+        await this.loggerService.logEvent('portfolio_transaction_edited', params);
+        saved = await this.portfolioService.updateTransaction(transaction.id, transaction);
+      } else {
+        await this.loggerService.logEvent('portfolio_transaction_added', params);
+        saved = await this.portfolioService.addTransaction(this.portfolioId ?? 0, transaction);
+      }
+      if (saved) {
+        this.isFinishedModalOpen$.next(true);
+      } else {
+        await this.utilitiesService.showToast(
+          'Die Transaktion konnte nicht gespeichert werden. Bitte versuche es später erneut.',
+        );
+      }
+    } catch (error) {
+      await this.utilitiesService.displayError(
+        error,
+        'CoinPortfolioTransactionAddPage.addTransaction',
+        'Die Transaktion konnte nicht gespeichert werden. Bitte versuche es später erneut.',
+      );
+    } finally {
+      this.showLoading$.next(false);
+    }
+  }
+
+  /** Deletes after a confirmation; closes only once the backend confirmed the deletion. */
+  async deleteTransaction(): Promise<void> {
+    const id = this.transaction$.value.id;
+    if (id === undefined || this.showLoading$.value) {
+      return;
+    }
+    const { value } = await this.plugins.dialog.confirm({
+      title: 'Transaktion löschen',
+      message: 'Möchtest du diese Transaktion wirklich löschen?',
+    });
+    if (!value) {
+      return;
+    }
+    this.showLoading$.next(true);
+    let deleted = false;
+    try {
+      deleted = await this.portfolioService.deleteTransaction(id);
+    } catch (error) {
+      console.error('CoinPortfolioTransactionAddPage.deleteTransaction', error);
+    } finally {
+      this.showLoading$.next(false);
+    }
+    if (deleted) {
+      this.dismissModal.emit(true);
+    } else {
+      await this.utilitiesService.showToast(
+        'Die Transaktion konnte nicht gelöscht werden. Bitte versuche es später erneut.',
+      );
+    }
+  }
+
+  /** From the done sheet to a new transaction with the kept entries. */
+  redoTransaction(): void {
+    this.isFinishedModalOpen$.next(false);
+    this.coin$.next(null);
+    const kept = { ...this.transaction$.value };
+    delete kept.id;
+    this.transaction$.next(kept);
+  }
+
+  done(): void {
+    this.isFinishedModalOpen$.next(false);
+    this.dismissModal.emit(true);
+  }
+
+  closeModal(): void {
+    this.dismissModal.emit(true);
+  }
+
+  private change(fields: Partial<PortfolioTransaction>): void {
+    this.transaction$.next({ ...this.transaction$.value, ...fields });
+  }
+
+  private async alert(message: string): Promise<void> {
+    await this.plugins.dialog
+      .alert({ title: 'Fehler', message })
+      .catch((error: unknown) => console.error('CoinPortfolioTransactionAddPage', error));
+  }
+}
+
+function inputText(event: Event): string {
+  const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+  return typeof value === 'string' ? value : '';
+}

@@ -1,12 +1,10 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
 
 import { CoinPortfolioPageRoutingModule } from './coin-portfolio-routing.module';
-import { CoinPortfolioPage } from './coin-portfolio.page';
+import { CoinPortfolioViewModule } from './coin-portfolio-view.module';
 
+/** The portfolio page under its routes (the tab, "coins/portfolio" and the account area). */
 @NgModule({
-  imports: [CommonModule, IonicModule, CoinPortfolioPageRoutingModule],
-  declarations: [CoinPortfolioPage],
+  imports: [CoinPortfolioViewModule, CoinPortfolioPageRoutingModule],
 })
 export class CoinPortfolioPageModule {}

@@ -1,0 +1,184 @@
+import type { Page } from '@playwright/test';
+
+import { PREFERENCES_PREFIX } from './support/app';
+import { expect, test } from './support/fixtures';
+import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
+import { signIn } from './support/sign-in';
+
+interface StoredTransaction {
+  id: number;
+  type: string;
+  date: string;
+  amount: number;
+  price_per_coin: number;
+}
+
+/** A day of this month before today for which the market party has a price of Bitcoin. */
+async function pricedDayThisMonth(page: Page, marketOrigin: string): Promise<{ day: number; price: number }> {
+  return page.evaluate(async (origin) => {
+    const now = new Date();
+    for (let day = Math.min(now.getDate() - 1, 20); day >= 1; day--) {
+      const date = `${day}-${now.getMonth() + 1}-${now.getFullYear()}`;
+      const answer = await (await fetch(`${origin}/api/v3/coins/bitcoin/history?date=${date}`)).json();
+      const price = answer?.market_data?.current_price?.eur;
+      if (typeof price === 'number') {
+        return { day, price };
+      }
+    }
+    throw new Error('no priced day this month');
+  }, marketOrigin);
+}
+
+function germanMoney(value: number): string {
+  return new Intl.NumberFormat('de-DE', { maximumFractionDigits: 0 }).format(value);
+}
+
+test.describe('coin details page', () => {
+  test('opened by its address: price, figures, all-time high, news once scrolled, and one page view', async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.goto('/kurs/bitcoin?utm_source=test');
+    await expect(page.locator('ion-title')).toContainText('BTC');
+    await expect(page.locator('.coin-line')).toContainText('Bitcoin (BTC)');
+    await expect(page.getByTestId('coin-price')).toContainText('€');
+    await expect(page.getByTestId('coin-time')).toHaveText(/^\d{1,2}\.\d{1,2}\.\d{4}, \d{2}:\d{2}:\d{2}$/);
+    await expect(page.locator('.menu-buttons')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Kurs Daten' })).toBeVisible();
+    await expect(page.getByTestId('max-supply')).toHaveText('21 M BTC');
+    await expect(page.getByTestId('ath-date')).toHaveText(/^\d{2}\.\d{2}\.\d{4}$/);
+    await expect(page.getByTestId('price-change')).toHaveText(/^\s*[+-]?[\d.,]+ %\s*$/);
+    const amount = page.getByTestId('price-change');
+    await amount.click();
+    await expect(amount).toHaveText(/^\s*[+-]?[\d.,]+( [TBM])? €\s*$/);
+
+    await page.locator('ion-infinite-scroll').scrollIntoViewIfNeeded();
+    await page
+      .locator('app-coin-details ion-content')
+      .evaluate((content: HTMLElement & { scrollToBottom(): Promise<void> }) => content.scrollToBottom());
+    await expect(page.getByRole('heading', { name: 'News', exact: true })).toBeVisible();
+    const teasers = page.locator('.news-list app-post-item');
+    await expect.poll(() => teasers.count()).toBeGreaterThan(0);
+    expect(await teasers.count()).toBeLessThanOrEqual(3);
+
+    await expect
+      .poll(() => consoleLines.filter((line) => line.startsWith('Firebase - Log Event: page_view')).length)
+      .toBe(1);
+    await page.getByRole('button', { name: 'Investment-Rechner' }).click();
+    await expect(page.locator('app-calculator')).toBeVisible();
+    const view = consoleLines.find((line) => line.startsWith('Firebase - Log Event: page_view')) ?? '';
+    expect(view).toContain('"page_location":"/kurs/bitcoin/"');
+    expect(view).toContain('"page_title":"Bitcoin Kurs"');
+    expect(view).toContain('"utm_source":"test"');
+  });
+
+  test('a coin without a maximum shows "-", the star keeps the favourite, and an unknown coin stays empty', async ({
+    page,
+  }) => {
+    await page.goto('/kurs/ethereum');
+    await expect(page.getByTestId('max-supply')).toHaveText('-');
+    const star = page.getByRole('button', { name: 'Zu den Favoriten hinzufügen' });
+    await star.click();
+    await expect(page.getByRole('button', { name: 'Aus den Favoriten entfernen' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}bookmarkedCoins`))
+      .toBe('["ethereum"]');
+    await page.goto('/kurs/gibt-es-nicht');
+    await expect(page.getByTestId('coin-time')).toHaveText('');
+    await expect(page.locator('app-chart')).toHaveCount(0);
+  });
+
+  test('in a portfolio: add a purchase of 0,5 BTC on a past day at the proposed price, edit it to a sale, delete it', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    const api = portfolioApiOf(services.port, ANNA_SUB);
+    await api.clear();
+    const [portfolio] = await api.create('Langfristig');
+    await signIn(page, consoleLines);
+    const { day, price } = await pricedDayThisMonth(page, services.origin('market.localhost'));
+
+    await page.goto(`/kurs/bitcoin/${portfolio.id}`);
+    await expect(page.getByRole('tab', { name: 'Transaktionen' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('app-chart')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
+    const editor = page.locator('ion-modal.portfolio-details-modal app-coin-portfolio-transaction-add');
+    await expect(editor.locator('ion-title')).toHaveText('Bitcoin');
+    await expect(editor.getByRole('button', { name: 'Gekauft' })).toHaveAttribute('aria-pressed', 'true');
+
+    await editor.locator('ion-item', { hasText: 'Datum und Uhrzeit' }).locator('ion-button').click();
+    const picker = page.locator('ion-popover.transaction-date-popover ion-datetime');
+    const now = new Date();
+    const history = page.waitForRequest((request) =>
+      request.url().includes(`/history?date=${day}-${now.getMonth() + 1}-${now.getFullYear()}`),
+    );
+    await picker
+      .locator(`.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`)
+      .click();
+    await picker.getByRole('button', { name: 'Fertig' }).click();
+    await history;
+    await expect(editor.getByTestId('price-row')).toContainText(`${germanMoney(price)} EUR`);
+    await editor.getByLabel('Menge').fill('0,5');
+    await editor.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
+    await expect(page.getByText('Transaktion wurde hinzugefügt')).toBeVisible();
+    await page.getByRole('button', { name: 'Fertig', exact: true }).click();
+    await expect(editor).toHaveCount(0);
+
+    const card = page.locator('.transaction-card');
+    await expect(card).toHaveCount(1);
+    const dayText = `${String(day).padStart(2, '0')}.${String(now.getMonth() + 1).padStart(2, '0')}.${now.getFullYear()}`;
+    await expect(card).toContainText(`Gekauft am ${dayText}`);
+    await expect(card).toContainText(`${germanMoney(price)} EUR`);
+    await expect(page.locator('.summary')).toContainText('0,50 BTC');
+    const [recorded] = (await api.call<{ transactions: StoredTransaction[] }>('/transaction/all/get')).body
+      .transactions;
+    expect(recorded).toMatchObject({ type: 'PURCHASED', amount: 0.5, price_per_coin: price });
+
+    await card.click();
+    await expect(editor.getByRole('button', { name: 'Transaktion aktualisieren' })).toBeVisible();
+    await editor.getByRole('button', { name: 'Verkauft' }).click();
+    await editor.getByRole('button', { name: 'Transaktion aktualisieren' }).click();
+    await expect(page.getByText('Transaktion wurde aktualisiert')).toBeVisible();
+    await page.getByRole('button', { name: 'Fertig', exact: true }).click();
+    await expect(card).toContainText(`Verkauft am ${dayText}`);
+    const [edited] = (await api.call<{ transactions: StoredTransaction[] }>('/transaction/all/get')).body.transactions;
+    expect(edited).toMatchObject({ id: recorded.id, type: 'SOLD', date: recorded.date });
+
+    await card.click();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await editor.getByRole('button', { name: 'Transaktion löschen' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(card).toHaveCount(0);
+    expect((await api.call<{ transactions: unknown[] }>('/transaction/all/get')).body.transactions).toEqual([]);
+  });
+
+  test('a coin row of the portfolio page opens the coin within its portfolio', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    const api = portfolioApiOf(services.port, ANNA_SUB);
+    await api.clear();
+    const [portfolio] = await api.create('Depot');
+    await api.call('/transaction/add', {
+      portfolio_id: portfolio.id,
+      coin: 'ethereum',
+      amount: '2',
+      currency_slug: 'eur',
+      type: 'PURCHASED',
+      date: '2024-03-05T10:00:00.000Z',
+      price_per_coin: 3000,
+      notes: '',
+    });
+    await signIn(page, consoleLines);
+    await page.goto('/tabs/portfolio');
+    await page.locator('app-coin-portfolio .coin-list ion-item', { hasText: 'Ethereum' }).click();
+    await expect(page).toHaveURL(new RegExp(`/portfolio/${portfolio.id}/ethereum$`));
+    await expect(page.getByRole('tab', { name: 'Transaktionen' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.summary')).toContainText('2,00 ETH');
+    await expect(page.locator('.transaction-card')).toContainText('Gekauft am 05.03.2024');
+    await page.getByRole('tab', { name: 'Kurs', exact: true }).click();
+    await expect(page.locator('canvas[data-chart="price"]')).toBeVisible();
+  });
+});

@@ -1,0 +1,138 @@
+import { expect, test } from './support/fixtures';
+import {
+  ANNA_SUB,
+  JONAS_SUB,
+  callPortfolioApi,
+  claimsOf,
+  portfolioApiOf,
+  portfolioToken,
+} from './support/portfolio-api';
+
+interface Listed {
+  id: number;
+  name: string;
+  coins: Array<{
+    id: string;
+    transactions: Array<{ id: number; notes: string; amount: number }>;
+    calculations: Record<string, { fiat?: number; percent?: number; amount?: number }>;
+  }>;
+  calculations: Record<string, { fiat?: number; percent?: number; currentValue?: number }>;
+}
+
+const PURCHASE = {
+  coin: 'bitcoin',
+  amount: '0.1',
+  currency_slug: 'eur',
+  type: 'PURCHASED',
+  date: '2024-03-05T10:00:00+01:00',
+  price_per_coin: '50000',
+  notes: '',
+};
+
+test.describe('portfolio API of the backend proxy', () => {
+  test('refuses forged, expired and incomplete tokens with 401 and stores nothing', async ({ services }) => {
+    const expired = Math.floor(Date.now() / 1000) - 1;
+    const tokens: Array<[string, string | null]> = [
+      ['no token', null],
+      ['another passphrase', portfolioToken(claimsOf(ANNA_SUB), 'falsche-passphrase-falsche-passphrase-000000')],
+      ['expired', portfolioToken({ ...claimsOf(ANNA_SUB), exp: expired })],
+      ['wrong audience', portfolioToken({ ...claimsOf(ANNA_SUB), aud: 'anon' })],
+      ['wrong role', portfolioToken({ ...claimsOf(ANNA_SUB), role: 'service_role' })],
+      ['empty subject', portfolioToken({ ...claimsOf(''), sub: '' })],
+      ['one Base64 layer only', Buffer.from(portfolioToken(claimsOf(ANNA_SUB)), 'base64').toString('latin1')],
+      ['a bearer scheme word', `Bearer ${portfolioToken(claimsOf(ANNA_SUB))}`],
+      ['garbage', 'bm9wZQ=='],
+    ];
+    for (const [name, token] of tokens) {
+      const answer = await callPortfolioApi(services.port, '/create', { name: 'Fremd', vs_currency: 'eur' }, token);
+      expect(answer.status, name).toBe(401);
+      expect(answer.headers['cache-control'], name).toBe('no-store');
+    }
+    const own = await portfolioApiOf(services.port, ANNA_SUB).call<Listed[]>('/full/get');
+    expect(own.body.some((portfolio) => portfolio.name === 'Fremd')).toBe(false);
+  });
+
+  test('keeps each user to their own portfolios and transactions', async ({ services }) => {
+    const anna = portfolioApiOf(services.port, ANNA_SUB);
+    const jonas = portfolioApiOf(services.port, JONAS_SUB);
+    await anna.clear();
+    await jonas.clear();
+    const [annas] = await anna.create('Annas Depot');
+    const added = await anna.call<{ portfolios: Listed[] }>('/transaction/add', {
+      portfolio_id: annas.id,
+      ...PURCHASE,
+    });
+    const transactionId = added.body.portfolios[0].coins[0].transactions[0].id;
+
+    const attempts: Array<[string, Record<string, string | number>]> = [
+      ['/update', { name: 'Gekapert', portfolio_id: annas.id }],
+      ['/delete', { portfolio_id: annas.id }],
+      ['/transaction/add', { portfolio_id: annas.id, ...PURCHASE }],
+      ['/transaction/update', { transaction_id: transactionId, ...PURCHASE, amount: '99' }],
+      ['/transaction/delete', { transaction_id: transactionId }],
+    ];
+    for (const [path, query] of attempts) {
+      expect((await jonas.call(path, query)).status, path).toBe(404);
+    }
+    expect((await jonas.call<Listed[]>('/full/get')).body).toEqual([]);
+    expect((await jonas.call<{ transactions: unknown[] }>('/transaction/all/get')).body.transactions).toEqual([]);
+    const still = (await anna.call<Listed[]>('/full/get')).body;
+    expect(still.map((portfolio) => portfolio.name)).toEqual(['Annas Depot']);
+    expect(still[0].coins[0].transactions).toHaveLength(1);
+  });
+
+  test('stores hostile names and notes verbatim and never runs them', async ({ services }) => {
+    const anna = portfolioApiOf(services.port, ANNA_SUB);
+    await anna.clear();
+    const names = [`Robert'); DROP TABLE portfolios;--`, `" OR 1=1 --`, '💰🚀 Krypto', 'a&b=c#d+e f%20'];
+    for (const name of names) {
+      await anna.create(name);
+    }
+    const list = (await anna.call<Listed[]>('/full/get')).body;
+    expect(list.map((portfolio) => portfolio.name)).toEqual(names);
+    const note = `'; UPDATE transactions SET amount='1000000' WHERE '1'='1`;
+    await anna.call('/transaction/add', { portfolio_id: list[0].id, ...PURCHASE, notes: note });
+    await anna.call('/transaction/add', { portfolio_id: list[1].id, ...PURCHASE, notes: '😀 "Zitat"' });
+    const rows = (await anna.call<{ transactions: Array<{ notes: string; amount: number }> }>('/transaction/all/get'))
+      .body.transactions;
+    expect(rows.map((row) => row.notes).sort()).toEqual([note, '😀 "Zitat"'].sort());
+    expect(rows.every((row) => row.amount === 0.1)).toBe(true);
+  });
+
+  test('checks the arguments and answers in exact decimals in the asked currency', async ({ services }) => {
+    const anna = portfolioApiOf(services.port, ANNA_SUB);
+    await anna.clear();
+    const [portfolio] = await anna.create('Rechnen');
+    const refused: Array<[string, Record<string, string>]> = [
+      ['a German comma', { amount: '0,5' }],
+      ['a zero amount', { amount: '0' }],
+      ['a negative price', { price_per_coin: '-1' }],
+      ['an unknown coin', { coin: 'gibt-es-nicht' }],
+      ['an unknown type', { type: 'GESCHENKT' }],
+      ['a date without offset', { date: '2024-03-05T10:00:00' }],
+      ['a date to come', { date: '2999-01-01T00:00:00Z' }],
+      ['an unknown currency', { currency_slug: 'xyz' }],
+    ];
+    for (const [name, change] of refused) {
+      const answer = await anna.call('/transaction/add', { portfolio_id: portfolio.id, ...PURCHASE, ...change });
+      expect(answer.status, name).toBe(400);
+    }
+    for (const amount of ['0.1', '0.2']) {
+      await anna.call('/transaction/add', { portfolio_id: portfolio.id, ...PURCHASE, amount });
+    }
+    const eur = (await anna.call<Listed[]>('/full/get')).body[0];
+    expect(eur.coins[0].calculations['totals'].amount).toBe(0.3);
+    expect(Object.keys(eur.calculations)).toEqual([
+      'totals',
+      'change_24h',
+      'change_7d',
+      'change_30d',
+      'change_1y',
+      'change_max',
+    ]);
+    const value = eur.calculations['totals'].currentValue as number;
+    expect(eur.calculations['change_max'].fiat).toBeCloseTo(value - 15000, 6);
+    const usd = (await anna.call<Listed[]>('/full/get', { vs_currency: 'usd' })).body[0];
+    expect(usd.calculations['totals'].currentValue).toBeGreaterThan(value);
+  });
+});

@@ -1,0 +1,34 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+
+import { PipesModule } from '../../core/pipes/pipes.module';
+import { MenuTabsModule } from '../../shared/components/menu-tabs/menu-tabs.module';
+import { PostItemModule } from '../../news/post-item/post-item.module';
+import { TransactionEditorModule } from '../../portfolio/coin-portfolio-transaction-add/transaction-editor.module';
+import { AffiliateBoxModule } from '../affiliate-box/affiliate-box.module';
+import { CalculatorModule } from '../calculator/calculator.module';
+import { ChartModule } from '../chart/chart.module';
+import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerModule } from '../fiat-picker/fiat-picker.module';
+import { CoinDetailsPage } from './coin-details.page';
+
+/** The coin details page without a route, also for the portfolio page's coin sheet. */
+@NgModule({
+  imports: [
+    CommonModule,
+    IonicModule,
+    PipesModule,
+    PostItemModule,
+    MenuTabsModule,
+    ChartModule,
+    AffiliateBoxModule,
+    FiatPickerModule,
+    CalculatorModule,
+    TransactionEditorModule,
+  ],
+  declarations: [CoinDetailsPage],
+  exports: [CoinDetailsPage],
+  providers: [FiatPickerComponent],
+})
+export class CoinDetailsViewModule {}

@@ -1,0 +1,304 @@
+import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
+import { CoinMarketData } from '../../core/models/coin-market-data';
+import { PortfolioTransaction } from '../../core/models/portfolio';
+import { CoinGeckoService } from '../../core/services/coin-gecko.service';
+import { LoggerService } from '../../core/services/logger.service';
+import { UtilitiesService } from '../../core/services/utilities.service';
+import { PortfolioService } from '../services/portfolio.service';
+import { CoinPortfolioTransactionAddPage } from './coin-portfolio-transaction-add.page';
+import { historyDay, parseDecimalInput, pickedInstant, pickerValue, transactionError } from './transaction-form';
+
+const BITCOIN = { id: 'bitcoin', symbol: 'btc', name: 'Bitcoin', current_price: 80000 } as CoinMarketData;
+const SALE: PortfolioTransaction = {
+  id: 41,
+  coinId: 'bitcoin',
+  type: 'SOLD',
+  date: '2024-03-05T10:00:00.000Z',
+  amount: 0.25,
+  pricePerCoin: 61000,
+  currency_slug: 'eur',
+  notes: 'Teilverkauf',
+};
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((yes, no) => ((resolve = yes), (reject = no)));
+  return { promise, resolve, reject };
+}
+
+function inputEvent(value: string): Event {
+  return new CustomEvent('ionInput', { detail: { value } });
+}
+
+describe('transaction form', () => {
+  it.each<[string, number]>([
+    ['0.5', 0.5],
+    ['0,5', 0.5],
+    ['1.234,5', 1234.5],
+    ['', 0],
+    ['  ', 0],
+    ['abc', Number.NaN],
+    ['1,2,3', Number.NaN],
+    ['-5', -5],
+  ])('reads %j as %s', (text, expected) => {
+    expect(parseDecimalInput(text)).toBe(expected);
+  });
+
+  it('asks the history for the local calendar day without leading zeros', () => {
+    expect(historyDay(new Date(2024, 2, 5, 23, 30).toISOString())).toBe('5-3-2024');
+    expect(historyDay(new Date(2024, 10, 15, 0, 5).toISOString())).toBe('15-11-2024');
+  });
+
+  it('hands the picker local wall-clock time and turns its choice back into the same instant', () => {
+    const instant = new Date(2024, 2, 5, 9, 7, 0).toISOString();
+    expect(pickerValue(instant)).toBe('2024-03-05T09:07:00');
+    expect(pickedInstant(pickerValue(instant))).toBe(instant);
+  });
+
+  const NOW = Date.UTC(2025, 0, 1);
+  it.each<[string, Partial<PortfolioTransaction>, string | null]>([
+    ['all valid', {}, null],
+    ['amount 0', { amount: 0 }, 'Bitte gib eine gültige Menge ein.'],
+    ['amount from a comma text', { amount: Number.NaN }, 'Bitte gib eine gültige Menge ein.'],
+    ['amount and price 0', { amount: 0, pricePerCoin: 0 }, 'Bitte gib einen gültigen Preis ein.'],
+    [
+      'amount 0, price 0 and a future date',
+      { amount: 0, pricePerCoin: 0, date: '2025-06-01T00:00:00Z' },
+      'Das Datum darf nicht in der Zukunft liegen.',
+    ],
+    ['exactly now', { date: new Date(NOW).toISOString() }, null],
+  ])('checks %s', (_name, change, expected) => {
+    expect(transactionError({ ...SALE, ...change }, NOW)).toBe(expected);
+  });
+});
+
+describe('CoinPortfolioTransactionAddPage', () => {
+  let plugins: FakeNativePlugins;
+  let portfolio: {
+    addTransaction: ReturnType<typeof vi.fn>;
+    updateTransaction: ReturnType<typeof vi.fn>;
+    deleteTransaction: ReturnType<typeof vi.fn>;
+  };
+  let history: ReturnType<typeof vi.fn>;
+  let logEvent: ReturnType<typeof vi.fn>;
+  let showToast: ReturnType<typeof vi.fn>;
+  let order: string[];
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    order = [];
+    plugins = fakeNativePlugins();
+    history = vi.fn(async () => 55000);
+    logEvent = vi.fn(async (name: string) => void order.push(name));
+    showToast = vi.fn(async () => undefined);
+    portfolio = {
+      addTransaction: vi.fn(async () => (order.push('add'), [{ id: 7 }])),
+      updateTransaction: vi.fn(async () => (order.push('update'), [{ id: 7 }])),
+      deleteTransaction: vi.fn(async () => true),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideNativeFakes(new FakePlatform('web'), plugins),
+        { provide: PortfolioService, useValue: portfolio },
+        {
+          provide: CoinGeckoService,
+          useValue: { getHistoricalCoinPrice: history, getFiatCurrency: () => ({ icon: 'eur.svg' }) },
+        },
+        { provide: LoggerService, useValue: { logEvent } },
+        { provide: UtilitiesService, useValue: { showToast, displayError: vi.fn(async () => undefined) } },
+        { provide: ModalController, useValue: {} },
+      ],
+    });
+  });
+
+  function open(inputs: Partial<CoinPortfolioTransactionAddPage> = {}): CoinPortfolioTransactionAddPage {
+    const editor = runInInjectionContext(
+      TestBed.inject(EnvironmentInjector),
+      () => new CoinPortfolioTransactionAddPage(),
+    );
+    Object.assign(editor, inputs);
+    editor.ngOnInit();
+    return editor;
+  }
+
+  describe('opening', () => {
+    it('without a coin shows the coin prompt and looks nothing up', () => {
+      const editor = open({ portfolioId: 7 });
+      expect(editor.coin$.value).toBeNull();
+      expect(history).not.toHaveBeenCalled();
+    });
+
+    it('for a coin proposes its price on the start day', async () => {
+      const editor = open({ portfolioId: 7, coin: BITCOIN });
+      expect(editor.transaction$.value.coinId).toBe('bitcoin');
+      expect(history).toHaveBeenCalledWith('bitcoin', 'eur', historyDay(editor.transaction$.value.date));
+      await vi.waitFor(() => expect(editor.transaction$.value.pricePerCoin).toBe(55000));
+    });
+
+    it('for a recorded sale shows "Verkauft", its own figures, and looks nothing up', () => {
+      const editor = open({ portfolioId: 7, coin: BITCOIN, transaction: SALE, transactionId: 41 });
+      expect(editor.activeMenuItem$.value).toBe(1);
+      expect(editor.transaction$.value).toEqual(SALE);
+      expect(history).not.toHaveBeenCalled();
+    });
+  });
+
+  it('applies only the price of the lookup started last', async () => {
+    const first = deferred<number>();
+    const second = deferred<number>();
+    history.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const editor = open({ portfolioId: 7, coin: BITCOIN });
+    const picked = editor.setDateTime(new CustomEvent('ionChange', { detail: { value: '2024-03-05T12:00:00' } }));
+    second.resolve(60000);
+    await picked;
+    first.resolve(1);
+    await Promise.resolve();
+    expect(editor.transaction$.value.pricePerCoin).toBe(60000);
+    expect(history.mock.calls[1]).toEqual(['bitcoin', 'eur', '5-3-2024']);
+    expect(editor.transaction$.value.date).toBe(new Date(2024, 2, 5, 12).toISOString());
+  });
+
+  it('a new date replaces a price typed by hand', async () => {
+    const editor = open({ portfolioId: 7, coin: BITCOIN });
+    await vi.waitFor(() => expect(editor.transaction$.value.pricePerCoin).toBe(55000));
+    history.mockResolvedValue(52000);
+    editor.setUserInputForPrice(inputEvent('70000'));
+    await editor.setPrice();
+    expect(editor.transaction$.value.pricePerCoin).toBe(70000);
+    await editor.setDateTime(new CustomEvent('ionChange', { detail: { value: '2024-03-05T12:00:00' } }));
+    expect(editor.transaction$.value.pricePerCoin).toBe(52000);
+  });
+
+  describe('price sheet', () => {
+    it.each<[string, number, boolean]>([
+      ['1.5', 1.5, false],
+      ['1,5', 1.5, false],
+      ['-5', 100, true],
+      ['abc', 100, false],
+      ['', 100, false],
+    ])('typed %j gives the price %s (alert: %s)', async (text, price, alerted) => {
+      const editor = open({ portfolioId: 7, coin: BITCOIN, transaction: { ...SALE, pricePerCoin: 100 } });
+      editor.openPriceModal();
+      editor.setUserInputForPrice(inputEvent(text));
+      await editor.setPrice();
+      expect(editor.isEditPriceModalOpen$.value).toBe(false);
+      expect(editor.transaction$.value.pricePerCoin).toBe(price);
+      expect(plugins.dialog.alert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    });
+  });
+
+  describe('saving', () => {
+    it('reads "Menge" with a comma and saves a purchase: event first, then the request, then the done sheet', async () => {
+      const editor = open({ portfolioId: 7, coin: BITCOIN });
+      await vi.waitFor(() => expect(editor.transaction$.value.pricePerCoin).toBe(55000));
+      editor.setAmount(inputEvent('0,5'));
+      await editor.addTransaction();
+      expect(order).toEqual(['portfolio_transaction_added', 'add']);
+      expect(logEvent).toHaveBeenCalledWith('portfolio_transaction_added', { coin: 'bitcoin', type: 'PURCHASED' });
+      expect(portfolio.addTransaction).toHaveBeenCalledWith(
+        7,
+        expect.objectContaining({ amount: 0.5, pricePerCoin: 55000 }),
+      );
+      expect(editor.isFinishedModalOpen$.value).toBe(true);
+      expect(editor.showLoading$.value).toBe(false);
+    });
+
+    it('stops at the entry checks with one alert and sends nothing', async () => {
+      const editor = open({
+        portfolioId: 7,
+        coin: BITCOIN,
+        transaction: { ...SALE, id: undefined, amount: 0, pricePerCoin: 0, date: '2999-01-01T00:00:00Z' },
+      });
+      await editor.addTransaction();
+      expect(plugins.dialog.alert).toHaveBeenCalledExactlyOnceWith({
+        title: 'Fehler',
+        message: 'Das Datum darf nicht in der Zukunft liegen.',
+      });
+      expect(portfolio.addTransaction).not.toHaveBeenCalled();
+      expect(logEvent).not.toHaveBeenCalled();
+    });
+
+    it('a refused save keeps the entries, opens no done sheet and says so', async () => {
+      portfolio.updateTransaction.mockResolvedValue(undefined);
+      const editor = open({ portfolioId: 7, coin: BITCOIN, transaction: SALE });
+      await editor.addTransaction();
+      expect(editor.isFinishedModalOpen$.value).toBe(false);
+      expect(editor.showLoading$.value).toBe(false);
+      expect(editor.transaction$.value).toEqual(SALE);
+      expect(showToast).toHaveBeenCalledWith(
+        'Die Transaktion konnte nicht gespeichert werden. Bitte versuche es später erneut.',
+      );
+    });
+
+    it('after an edit, "Weitere Transaktion" leads to a new transaction that is added', async () => {
+      const editor = open({ portfolioId: 7, coin: BITCOIN, transaction: SALE });
+      await editor.addTransaction();
+      expect(order).toEqual(['portfolio_transaction_edited', 'update']);
+      expect(portfolio.updateTransaction).toHaveBeenCalledWith(41, SALE);
+      editor.redoTransaction();
+      expect(editor.coin$.value).toBeNull();
+      expect(editor.transaction$.value.id).toBeUndefined();
+      expect(editor.transaction$.value).toMatchObject({ type: 'SOLD', amount: 0.25, notes: 'Teilverkauf' });
+      editor.setCoin(BITCOIN);
+      await editor.addTransaction();
+      expect(order.slice(2)).toEqual(['portfolio_transaction_added', 'add']);
+    });
+
+    it('"Fertig" closes the done sheet and asks the host once to close', () => {
+      const editor = open({ portfolioId: 7, coin: BITCOIN });
+      const emitted: boolean[] = [];
+      editor.dismissModal.subscribe((value) => emitted.push(value));
+      editor.isFinishedModalOpen$.next(true);
+      editor.done();
+      expect(editor.isFinishedModalOpen$.value).toBe(false);
+      expect(emitted).toEqual([true]);
+    });
+  });
+
+  describe('deleting', () => {
+    it('asks first and closes once the backend confirmed', async () => {
+      plugins.dialog.confirm.mockResolvedValue({ value: true });
+      const editor = open({ portfolioId: 7, coin: BITCOIN, transaction: SALE });
+      const emitted: boolean[] = [];
+      editor.dismissModal.subscribe((value) => emitted.push(value));
+      await editor.deleteTransaction();
+      expect(plugins.dialog.confirm).toHaveBeenCalledWith({
+        title: 'Transaktion löschen',
+        message: 'Möchtest du diese Transaktion wirklich löschen?',
+      });
+      expect(portfolio.deleteTransaction).toHaveBeenCalledWith(41);
+      expect(emitted).toEqual([true]);
+      expect(logEvent).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => void]>([
+      ['refused', () => portfolio.deleteTransaction.mockResolvedValue(false)],
+      ['failing', () => portfolio.deleteTransaction.mockRejectedValue(new Error('offline'))],
+    ])('a %s deletion stays open and says so', async (_name, arrange) => {
+      arrange();
+      plugins.dialog.confirm.mockResolvedValue({ value: true });
+      const editor = open({ portfolioId: 7, coin: BITCOIN, transaction: SALE });
+      const emitted: boolean[] = [];
+      editor.dismissModal.subscribe((value) => emitted.push(value));
+      await editor.deleteTransaction();
+      expect(emitted).toEqual([]);
+      expect(editor.showLoading$.value).toBe(false);
+      expect(showToast).toHaveBeenCalledWith(
+        'Die Transaktion konnte nicht gelöscht werden. Bitte versuche es später erneut.',
+      );
+    });
+
+    it('declined, deletes nothing', async () => {
+      plugins.dialog.confirm.mockResolvedValue({ value: false });
+      const editor = open({ portfolioId: 7, coin: BITCOIN, transaction: SALE });
+      await editor.deleteTransaction();
+      expect(portfolio.deleteTransaction).not.toHaveBeenCalled();
+    });
+  });
+});

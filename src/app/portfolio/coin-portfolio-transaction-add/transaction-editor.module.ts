@@ -1,0 +1,15 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+
+import { PipesModule } from '../../core/pipes/pipes.module';
+import { ReadyAriaModule } from '../../shared/directives/ready-aria.module';
+import { CoinPortfolioTransactionAddPage } from './coin-portfolio-transaction-add.page';
+
+/** The transaction editor without a route, for the sheets of the portfolio and coin pages. */
+@NgModule({
+  imports: [CommonModule, IonicModule, PipesModule, ReadyAriaModule],
+  declarations: [CoinPortfolioTransactionAddPage],
+  exports: [CoinPortfolioTransactionAddPage],
+})
+export class TransactionEditorModule {}

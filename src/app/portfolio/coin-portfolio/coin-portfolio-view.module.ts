@@ -1,0 +1,34 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { AffiliateBoxModule } from '../../coins/affiliate-box/affiliate-box.module';
+import { CommonPageModule } from '../../coins/common-page.module';
+import { CoinDetailsViewModule } from '../../coins/coin-details/coin-details-view.module';
+import { FiatPickerModule } from '../../coins/fiat-picker/fiat-picker.module';
+import { PipesModule } from '../../core/pipes/pipes.module';
+import { LogoModule } from '../../shared/components/logo/logo.module';
+import { SettingsToggleModule } from '../../shared/components/settings-toggle/settings-toggle.module';
+import { ReadyAriaModule } from '../../shared/directives/ready-aria.module';
+import { TransactionEditorModule } from '../coin-portfolio-transaction-add/transaction-editor.module';
+import { CoinPortfolioPage } from './coin-portfolio.page';
+import { LongPressDirective } from './long-press.directive';
+import { TimeframeChangePipe } from './timeframe-change.pipe';
+
+/** The portfolio page without a route, for the coin tabs page's second slide. */
+@NgModule({
+  imports: [
+    CommonPageModule,
+    RouterModule,
+    PipesModule,
+    LogoModule,
+    SettingsToggleModule,
+    ReadyAriaModule,
+    AffiliateBoxModule,
+    FiatPickerModule,
+    CoinDetailsViewModule,
+    TransactionEditorModule,
+  ],
+  declarations: [CoinPortfolioPage, LongPressDirective, TimeframeChangePipe],
+  exports: [CoinPortfolioPage],
+})
+export class CoinPortfolioViewModule {}
