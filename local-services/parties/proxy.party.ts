@@ -2,11 +2,13 @@ import type { ServerResponse } from 'node:http';
 
 import { notFound } from '../http';
 import type { Party, PartyContext, PartyRequest } from '../party';
+import { newsletterRoutes } from './proxy/newsletter-api';
+import { PROFILE_PATH_PREFIX, updateProfile } from './proxy/profile-api';
 
 /**
  * The makers' backend proxy. Its routes are listed in `routes`; each answers one path.
  * "/oauth/callback" is the identity provider's redirect address: it hands the code and state on
- * to the app's own "/oauth/callback" route.
+ * to the app's own "/oauth/callback" route. The newsletter and profile APIs are in `proxy/`.
  */
 
 const HOST = 'proxy.localhost';
@@ -30,13 +32,18 @@ function oauthCallback(request: PartyRequest, response: ServerResponse, context:
 
 const routes: Record<string, Route> = {
   '/oauth/callback': oauthCallback,
+  ...newsletterRoutes,
 };
+
+/** Routes that answer every path below a prefix. */
+const prefixRoutes: [string, Route][] = [[PROFILE_PATH_PREFIX, updateProfile]];
 
 export const proxyParty: Party = {
   name: 'proxy',
   matches: (host) => host === HOST,
   handle: (request, response, context) => {
-    const route = routes[request.url.pathname];
+    const path = request.url.pathname;
+    const route = routes[path] ?? prefixRoutes.find(([prefix]) => path.startsWith(prefix))?.[1];
     return route ? route(request, response, context) : notFound(response);
   },
 };

@@ -2,8 +2,9 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { OAuthService } from 'angular-oauth2-oidc';
-import { Observable, firstValueFrom, from } from 'rxjs';
+import { Observable, firstValueFrom, from, timeout } from 'rxjs';
 
+import { NewsletterChangeAnswer, NewsletterSubscription } from '../models/newsletter-subscription';
 import { UserInfo } from '../models/user-info';
 import { APP_ENVIRONMENT } from './app-environment.token';
 import { buildAuthConfig, isAuthorizeAddress } from './auth-config';
@@ -17,6 +18,8 @@ import { SIGN_IN_KEYS, TokenExchangeService } from './token-exchange.service';
 const USER_CACHE_KEY = 'user';
 const USER_CACHE_GROUP = 'user';
 const USER_CACHE_TTL = 86400;
+/** How long a request to the backend proxy may take. */
+const PROXY_TIMEOUT_MS = 15000;
 
 /** The response-cache groups that belong to the signed-in user. */
 export const USER_CACHE_GROUPS: readonly string[] = ['user', 'portfolio'];
@@ -159,6 +162,82 @@ export class UserService {
       return await firstValueFrom(this.http.put(url, record));
     } catch (error) {
       console.error('Catched ERROR:', JSON.stringify(errorMessage(error)));
+      return undefined;
+    }
+  }
+
+  // Newsletter and profile requests to the backend proxy.
+
+  /** The newsletters with the signed-in user's states; undefined when signed out or on failure. */
+  async getHubspotNewsletterSubscriptions(): Promise<NewsletterSubscription[] | undefined> {
+    const answer = await this.sendNewsletterRequest<{ response: { subscriptionStatuses?: NewsletterSubscription[] } }>(
+      '/newsletter/get',
+    );
+    try {
+      const list = answer === undefined ? undefined : answer.response.subscriptionStatuses;
+      return Array.isArray(list) ? list : undefined;
+    } catch (error) {
+      console.error('Hubspot Contact Error', error);
+      return undefined;
+    }
+  }
+
+  /** Subscribes the signed-in user; the proxy's answer, or undefined when signed out or on failure. */
+  subscribeNewsletter(id: string): Promise<NewsletterChangeAnswer | undefined> {
+    return this.sendNewsletterRequest<NewsletterChangeAnswer>('/newsletter/subscribe', id);
+  }
+
+  /** Unsubscribes the signed-in user; the proxy's answer, or undefined when signed out or on failure. */
+  unsubscribeNewsletter(id: string): Promise<NewsletterChangeAnswer | undefined> {
+    return this.sendNewsletterRequest<NewsletterChangeAnswer>('/newsletter/unsubscribe', id);
+  }
+
+  /**
+   * Changes the user's record at the provider through the proxy (snake-case fields such as
+   * `first_name`); the answer's body, or undefined when signed out or on failure. A confirmed
+   * change drops the cached user, so that every page shows the saved record.
+   */
+  async updateUserViaProxy(record: Record<string, unknown>): Promise<unknown> {
+    await this.validateAccessToken();
+    const idToken = this.tokenExchange.get('id_token');
+    try {
+      const id = await this.getUserId();
+      if (!id) {
+        return undefined;
+      }
+      const request = this.http.put(`/api/unidy/users/${encodeURIComponent(id)}`, record, {
+        headers: { Authorization: `Bearer ${idToken}` },
+      });
+      const answer = await firstValueFrom(request.pipe(timeout(PROXY_TIMEOUT_MS)));
+      await this.cache.clearGroup(USER_CACHE_GROUP);
+      return answer;
+    } catch (error) {
+      console.error('Catched ERROR:', JSON.stringify(errorMessage(error)));
+      return undefined;
+    }
+  }
+
+  /**
+   * One newsletter request: a plain POST outside the app's HTTP client, so that no request hook
+   * adds a credential. Undefined when signed out; a failure of the user lookup is passed on.
+   */
+  private async sendNewsletterRequest<T>(path: string, subscriptionId?: string): Promise<T | undefined> {
+    const user = await firstValueFrom(this.getUser());
+    if (!user) {
+      return undefined;
+    }
+    try {
+      const answer = await fetch(`${this.environment.hubspot.api}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(
+          subscriptionId === undefined ? { email: user.email } : { email: user.email, subscriptionId },
+        ),
+        signal: AbortSignal.timeout(PROXY_TIMEOUT_MS),
+      });
+      return (await answer.json()) as T;
+    } catch (error) {
+      console.error('Hubspot Contact Error', error);
       return undefined;
     }
   }
