@@ -14,7 +14,7 @@ import { SettingsService } from './core/services/settings.service';
 import { StorageService } from './core/services/storage.service';
 import { UserService } from './core/services/user.service';
 import { UtilitiesService } from './core/services/utilities.service';
-import { UpdateNoticeService } from './update-notice/update-notice.service';
+import { UpdateNotifierService } from './update-notice/update-notifier.service';
 
 interface Setup {
   kind?: 'web' | 'ios' | 'android';
@@ -88,7 +88,7 @@ describe('AppComponent start-up', () => {
           useValue: { enableFirebase: vi.fn(async () => undefined), enableRouteLogging: vi.fn(async () => undefined) },
         },
         { provide: FileService, useValue: { createDirectory: vi.fn(async () => undefined) } },
-        { provide: UpdateNoticeService, useValue: { checkForUpdates: vi.fn(async () => false) } },
+        { provide: UpdateNotifierService, useValue: { checkForUpdates: vi.fn(async () => false) } },
         { provide: Router, useValue: router },
         { provide: NavController, useValue: navController },
       ],

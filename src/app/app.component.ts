@@ -16,7 +16,7 @@ import { SettingsService } from './core/services/settings.service';
 import { StorageService } from './core/services/storage.service';
 import { UserService } from './core/services/user.service';
 import { UtilitiesService } from './core/services/utilities.service';
-import { UpdateNoticeService } from './update-notice/update-notice.service';
+import { UpdateNotifierService } from './update-notice/update-notifier.service';
 
 /** The root component: the app container with one router outlet, and the start-up sequence. */
 @Component({
@@ -38,7 +38,7 @@ export class AppComponent implements OnInit {
   private readonly loggerService = inject(LoggerService);
   private readonly contentService = inject(ContentService);
   private readonly fileService = inject(FileService);
-  private readonly updateNoticeService = inject(UpdateNoticeService);
+  private readonly updateNotifier = inject(UpdateNotifierService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
 
@@ -77,7 +77,7 @@ export class AppComponent implements OnInit {
       this.initFirebaseEvents(),
       this.setKeyboardResizeMode(),
       this.suppressLongpressGesture(),
-      this.updateNoticeService.checkForUpdates(),
+      this.updateNotifier.checkForUpdates(),
       this.settingsService.initWidgets(),
     ]);
     console.log('Native Plugin Init:', natives);

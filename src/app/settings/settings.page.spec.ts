@@ -244,8 +244,12 @@ describe('SettingsPage', () => {
       const page = create('ios');
       plugins.push.getPermission.mockResolvedValue({ granted: false });
       plugins.push.requestPermission.mockResolvedValue({ granted: false });
-      page.isSubscribedToPushNotifications$.next(true);
+      const toggle = document.createElement('ion-toggle');
+      toggle.className = 'notifications-toggle';
+      host.append(toggle);
+      toggle.checked = true;
       await page.toggleNotifications(true);
+      expect(toggle.checked).toBe(false);
       expect(plugins.dialog.alert).toHaveBeenCalledWith(expect.objectContaining({ title: 'Fehlende Berechtigung' }));
       expect(plugins.push.requestPermission).toHaveBeenCalledWith({ fallbackToSettings: true });
       expect(page.isSubscribedToPushNotifications$.value).toBe(false);

@@ -157,7 +157,7 @@ export class SettingsPage implements OnInit, OnDestroy {
         });
         const answer = await push.requestPermission({ fallbackToSettings: true });
         if (!answer.granted) {
-          this.isSubscribedToPushNotifications$.next(false);
+          this.showNotificationsOff();
           return;
         }
       }
@@ -299,6 +299,18 @@ export class SettingsPage implements OnInit, OnDestroy {
   /** Runs the start-up again at the address shown now. */
   protected reloadApp(): void {
     window.location.reload();
+  }
+
+  /**
+   * The toggle was switched on by hand while the bound value stayed off, so a new emission of
+   * "off" would not reach it: the toggle itself is set back, too.
+   */
+  private showNotificationsOff(): void {
+    this.isSubscribedToPushNotifications$.next(false);
+    const toggle = this.element.nativeElement.querySelector<HTMLIonToggleElement>('ion-toggle.notifications-toggle');
+    if (toggle) {
+      toggle.checked = false;
+    }
   }
 
   private async openInAppBrowser(url: string, presentationStyle?: 'popover' | 'fullscreen'): Promise<void> {

@@ -1,3 +1,5 @@
+import { zonedMidnight } from '../../coins/chart/zoned-time';
+
 /** One category tab of the news tab. */
 export interface CategoryNavigationItem {
   title: string;
@@ -98,6 +100,26 @@ export interface DatedEntry {
   endDate?: string;
 }
 
+/** The zone in which the CMS editors date their entries. */
+const CMS_TIME_ZONE = 'Europe/Berlin';
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The instant of a CMS date. A date without a time means that whole day in Berlin: as a start
+ * its first moment, as an end its last one. An absent or unreadable date gives NaN.
+ */
+function cmsInstant(value: string | undefined, end: boolean): number {
+  const day = DATE_ONLY.exec(value ?? '');
+  if (!day) {
+    return new Date(value ?? Number.NaN).getTime();
+  }
+  const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  return end
+    ? zonedMidnight(year, month, date + 1, CMS_TIME_ZONE) - 1
+    : zonedMidnight(year, month, date, CMS_TIME_ZONE);
+}
+
 /**
  * The entry valid today: the first whose start is not after now and whose end is not before now,
  * else the fallback.
@@ -108,10 +130,8 @@ export function entryValidToday<E extends DatedEntry, F>(
   now: Date = new Date(),
 ): E | F {
   const time = now.getTime();
-  const valid = (entries ?? []).find((entry) => {
-    const start = new Date(entry.startDate ?? Number.NaN).getTime();
-    const end = new Date(entry.endDate ?? Number.NaN).getTime();
-    return start <= time && end >= time;
-  });
+  const valid = (entries ?? []).find(
+    (entry) => cmsInstant(entry.startDate, false) <= time && cmsInstant(entry.endDate, true) >= time,
+  );
   return valid ?? fallback;
 }

@@ -72,7 +72,7 @@ describe('CoinGeckoService', () => {
       [
         'price history and order',
         { priceHistory: true, order: 'h24_change_asc', perPage: '10', page: '2' },
-        'vs_currency=eur&order=h24_change_asc&per_page=10&page=2&sparkline=true&price_change_percentage=24h%2C7d%2C30d%2C1y%2Cytd%2Cmax',
+        'vs_currency=eur&order=h24_change_asc&per_page=10&page=2&sparkline=true&price_change_percentage=24h,7d,30d,1y,ytd,max',
       ],
       ['price history false', { priceHistory: false, sparkline: true }, base],
     ])('%s', async (_name, options, query) => {

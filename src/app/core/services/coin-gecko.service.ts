@@ -20,7 +20,7 @@ const FIAT_CURRENCIES: ReadonlyArray<Omit<FiatCurrency, 'icon'> & { iconPath: st
 ];
 
 /** Price-change periods the list asks for when the price history is wanted. */
-const PRICE_HISTORY_PERIODS = '24h,7d,30d,1y,ytd,max';
+const PRICE_HISTORY_PERIODS = ['24h', '7d', '30d', '1y', 'ytd', 'max'];
 
 interface HistoricalCoinAnswer {
   market_data?: { current_price?: Record<string, number> };
@@ -129,20 +129,24 @@ export class CoinGeckoService {
     return this.environment.coinGecko.apiRoot + path;
   }
 
-  /** The market query, its keys always in the same order. */
+  /**
+   * The market query, its keys always in the same order. Every value is encoded on its own; the
+   * lists keep their separating commas literal, as the provider documents them.
+   */
   private tickerQuery(options: TickerOptions): string {
-    const pairs: Array<[string, string]> = [
-      ['vs_currency', orDefault(options.vsCurrency, 'eur')],
-      ['order', orDefault(options.order, 'market_cap_desc')],
-      ['per_page', orDefault(options.perPage, '20')],
-      ['page', orDefault(options.page, '1')],
-      ['sparkline', options.sparkline === false ? 'false' : 'true'],
-      ['price_change_percentage', options.priceHistory === true ? PRICE_HISTORY_PERIODS : ''],
+    const pairs: Array<[string, string[]]> = [
+      ['vs_currency', [orDefault(options.vsCurrency, 'eur')]],
+      ['order', [orDefault(options.order, 'market_cap_desc')]],
+      ['per_page', [orDefault(options.perPage, '20')]],
+      ['page', [orDefault(options.page, '1')]],
+      ['sparkline', [options.sparkline === false ? 'false' : 'true']],
+      ['price_change_percentage', options.priceHistory === true ? PRICE_HISTORY_PERIODS : []],
     ];
-    const query = pairs.map(([key, value]) => key + '=' + encodeURIComponent(value));
     if (options.ids?.length) {
-      query.push('ids=' + options.ids.map((id) => encodeURIComponent(id)).join(','));
+      pairs.push(['ids', options.ids]);
     }
-    return query.join('&');
+    return pairs
+      .map(([key, values]) => key + '=' + values.map((value) => encodeURIComponent(value)).join(','))
+      .join('&');
   }
 }

@@ -117,6 +117,18 @@ describe('LoggerService', () => {
       expect(errors).toHaveBeenCalledWith('OneSignal Error:', expect.any(Error));
     });
 
+    it('still reaches push and analytics when error reporting fails', async () => {
+      const logger = create('ios');
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      plugins.errorReporting.setUser.mockRejectedValue(new Error('reporting down'));
+      await logger.setUser({ id: 'sub-1', email: 'anna@example.de' });
+      expect(plugins.push.addAlias).toHaveBeenCalledWith({ label: 'unidy_id', id: 'sub-1' });
+      expect(plugins.analytics.setUserId).toHaveBeenCalledWith({ userId: 'sub-1' });
+      expect(plugins.push.login).toHaveBeenCalledWith({ externalId: 'anna@example.de' });
+      expect(plugins.analytics.setUserProperty).toHaveBeenCalledWith({ key: 'email', value: 'anna@example.de' });
+      expect(errors).toHaveBeenCalledWith('Error in LoggerService.setUserId()', expect.any(Error));
+    });
+
     it('sends nothing in a browser', async () => {
       await create('web').setUser({ id: 'x', email: 'y@z.de' });
       expect(plugins.push.addAlias).not.toHaveBeenCalled();

@@ -80,7 +80,7 @@ export class LoggerService {
         return;
       }
       if (user) {
-        await this.errorReporting.setUser(user);
+        await this.attempt('Error in LoggerService.setUserId()', () => this.errorReporting.setUser(user));
       }
       const id = user?.id;
       if (typeof id === 'string') {

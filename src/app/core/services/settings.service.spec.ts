@@ -128,6 +128,18 @@ describe('SettingsService', () => {
       expect(plugins.statusBar.setStyle).toHaveBeenCalledWith({ style });
     });
 
+    it('on iOS still applies, logs and stores the theme when the status bar fails', async () => {
+      const settings = create('ios');
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'log');
+      plugins.statusBar.setStyle.mockRejectedValue(new Error('status bar down'));
+      await expect(settings.setTheme('dark')).resolves.toBeUndefined();
+      expect(document.body.classList.contains('dark')).toBe(true);
+      expect(log).toHaveBeenCalledWith('Set theme to', 'dark');
+      expect(plugins.preferences.values.get('theme')).toBe('dark');
+      expect(errors).toHaveBeenCalled();
+    });
+
     it('leaves the status bar alone on Android', async () => {
       const settings = create('android');
       await settings.setTheme('dark');

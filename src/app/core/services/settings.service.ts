@@ -154,7 +154,12 @@ export class SettingsService {
     }
     if (this.platform.isIos()) {
       const style = theme === 'light' ? Style.Light : theme === 'dark' ? Style.Dark : Style.Default;
-      await this.plugins.statusBar.setStyle({ style });
+      try {
+        await this.plugins.statusBar.setStyle({ style });
+      } catch (error) {
+        // The status bar is cosmetic: its failure must not cost the user the chosen theme.
+        console.error('setTheme: status bar', error);
+      }
     }
     console.log('Set theme to', theme);
     await this.preferences.set('theme', theme);

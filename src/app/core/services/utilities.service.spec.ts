@@ -81,6 +81,22 @@ describe('UtilitiesService', () => {
       expect(toasts.created[0].options).toMatchObject({ duration: 3000, position: 'bottom', color: 'dark' });
     });
 
+    it('shows only the first of three toasts asked for in the same tick', async () => {
+      vi.useFakeTimers();
+      await Promise.all([utilities.showToast('eins'), utilities.showToast('zwei'), utilities.showToast('drei')]);
+      expect(toasts.created.map((toast) => toast.options['message'])).toEqual(['eins']);
+      vi.advanceTimersByTime(2000);
+      await utilities.showToast('vier');
+      expect(toasts.created.map((toast) => toast.options['message'])).toEqual(['eins', 'vier']);
+    });
+
+    it('lets the next toast through at once when the first could not be created', async () => {
+      toasts.create.mockRejectedValueOnce(new Error('no overlay'));
+      await expect(utilities.showToast('eins')).rejects.toThrow('no overlay');
+      await utilities.showToast('zwei');
+      expect(toasts.created.map((toast) => toast.options['message'])).toEqual(['zwei']);
+    });
+
     it('shows a toast 2500 ms after the previous one, although that one is still visible', async () => {
       vi.useFakeTimers();
       await utilities.showToast('eins');

@@ -29,7 +29,7 @@ export class UtilitiesService {
   private readonly environment = inject(APP_ENVIRONMENT);
 
   private loading: HTMLIonLoadingElement | null = null;
-  private toast: HTMLIonToastElement | null = null;
+  private toastHeld = false;
 
   /** Sends one request; an HTTP error status or a network failure rejects with the client's error. */
   httpRequest<T = unknown>(url: string, options: HttpRequestOptions = {}): Promise<T> {
@@ -68,21 +68,26 @@ export class UtilitiesService {
     this.loading = null;
   }
 
-  /** Shows one toast unless another one appeared less than 2000 ms ago. */
+  /**
+   * Shows one toast unless another one appeared less than 2000 ms ago. The hold is taken before
+   * the first await, so calls in the same moment cannot all get past it.
+   */
   async showToast(message: string, duration = 3000): Promise<void> {
-    if (this.toast) {
+    if (this.toastHeld) {
       return;
     }
-    const toast = await this.toastController.create({ message, duration, position: 'bottom', color: 'dark' });
-    this.toast = toast;
+    this.toastHeld = true;
+    let created = false;
     try {
+      const toast = await this.toastController.create({ message, duration, position: 'bottom', color: 'dark' });
+      created = true;
       await toast.present();
     } finally {
-      setTimeout(() => {
-        if (this.toast === toast) {
-          this.toast = null;
-        }
-      }, TOAST_HOLD_MS);
+      if (created) {
+        setTimeout(() => (this.toastHeld = false), TOAST_HOLD_MS);
+      } else {
+        this.toastHeld = false;
+      }
     }
   }
 

@@ -7,7 +7,7 @@ import { PlatformService } from '../core/services/platform.service';
 
 /** Asks the store once per start whether a newer version is offered, and shows the notice. */
 @Injectable({ providedIn: 'root' })
-export class UpdateNoticeService {
+export class UpdateNotifierService {
   private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly platform = inject(PlatformService);
   private readonly modalController = inject(ModalController);

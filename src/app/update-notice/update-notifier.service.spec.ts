@@ -3,9 +3,9 @@ import { AppUpdateAvailability } from '@capawesome/capacitor-app-update';
 import { ModalController } from '@ionic/angular';
 
 import { FakePlatform, PlatformKind, fakeNativePlugins, provideNativeFakes } from '../../testing/native-fakes';
-import { UpdateNoticeService } from './update-notice.service';
+import { UpdateNotifierService } from './update-notifier.service';
 
-describe('UpdateNoticeService', () => {
+describe('UpdateNotifierService', () => {
   function create(kind: PlatformKind, info: Promise<unknown>) {
     const plugins = fakeNativePlugins();
     plugins.appUpdate.getAppUpdateInfo.mockReturnValue(info);
@@ -17,7 +17,7 @@ describe('UpdateNoticeService', () => {
         { provide: ModalController, useValue: modals },
       ],
     });
-    return { service: TestBed.inject(UpdateNoticeService), plugins, modals, modal };
+    return { service: TestBed.inject(UpdateNotifierService), plugins, modals, modal };
   }
 
   it('asks no store in a browser', async () => {
