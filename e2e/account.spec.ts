@@ -56,9 +56,12 @@ test.describe('account area', () => {
     await expect(daily).toHaveJSProperty('checked', false);
     await expect(newsletterRow(page, 'Kavento Weekly').locator('ion-toggle')).toHaveJSProperty('checked', true);
 
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/newsletter/subscribe'));
     const subscribed = page.waitForResponse((answer) => answer.url().endsWith('/api/newsletter/subscribe'));
     await daily.click();
     expect((await subscribed).status()).toBe(200);
+    expect(await (await sent).allHeaders()).not.toHaveProperty('authorization');
+    expect((await sent).postDataJSON()).toEqual({ email: ACCOUNTS.lena.email, subscriptionId: '9104813' });
     await page.reload();
     await expect(newsletterRow(page, 'Kavento Daily').locator('ion-toggle')).toHaveJSProperty('checked', true);
 
@@ -161,6 +164,20 @@ test.describe('profile', () => {
     await expect(button).toContainText(`${day}.07.1994`);
     await page.reload();
     await expect(page.locator('ion-datetime-button')).toContainText(`${day}.07.1994`);
+  });
+
+  test('"Avatar ändern" opens the avatar sign-up page in a new window without a handle on the app', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await page.goto('/user/profile');
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Avatar ändern' }).click();
+    const signUp = await popup;
+    await expect(signUp).toHaveURL(/^http:\/\/avatar\.localhost:\d+\/site\/signup\/$/);
+    await expect(signUp.getByRole('heading', { name: 'Profilbild anlegen' })).toBeVisible();
+    expect(await signUp.evaluate(() => window.opener)).toBeNull();
   });
 
   test('the profile form saves the new name, which the settings sheet then shows', async ({ page, consoleLines }) => {
