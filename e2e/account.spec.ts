@@ -183,9 +183,9 @@ test.describe('profile', () => {
   test('the profile form saves the new name, which the settings sheet then shows', async ({ page, consoleLines }) => {
     await signInAs(page, consoleLines, ACCOUNTS.lena);
     await page.goto('/profile');
-    const email = page.locator('app-user-profile ion-input[formcontrolname="email"] input');
+    const email = page.locator('app-user-profile').getByLabel('E-Mail');
     await expect(email).toHaveValue(ACCOUNTS.lena.email);
-    const firstName = page.locator('app-user-profile ion-input[formcontrolname="first_name"] input');
+    const firstName = page.locator('app-user-profile').getByLabel('Vorname');
     await expect(firstName).not.toHaveValue('');
     await firstName.fill('Magdalena');
     await page.getByRole('button', { name: 'Änderungen speichern' }).click();
@@ -200,7 +200,7 @@ test.describe('profile', () => {
   }) => {
     await signInAs(page, consoleLines, ACCOUNTS.lena);
     await page.goto('/profile');
-    const firstName = page.locator('app-user-profile ion-input[formcontrolname="first_name"] input');
+    const firstName = page.locator('app-user-profile').getByLabel('Vorname');
     await expect(firstName).not.toHaveValue('');
     await firstName.fill('M');
     await expect(page.getByText('Der Vorname sollte mind. 2 Zeichen lang sein.')).toHaveCount(0);
@@ -214,7 +214,7 @@ test.describe('profile', () => {
   test('a profile change the proxy refuses is reported, not confirmed', async ({ page, consoleLines, services }) => {
     await signInAs(page, consoleLines, ACCOUNTS.lena);
     await page.goto('/profile');
-    await expect(page.locator('app-user-profile ion-input[formcontrolname="email"] input')).not.toHaveValue('');
+    await expect(page.locator('app-user-profile').getByLabel('E-Mail')).not.toHaveValue('');
     await services.setFault('proxy', { mode: '500', pathPrefix: '/api/unidy' });
     await page.getByRole('button', { name: 'Änderungen speichern' }).click();
     await expect(page.locator('ion-toast')).toContainText('Die Änderungen konnten nicht gespeichert werden.');

@@ -6,6 +6,7 @@ import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
 import { InAppBrowserService } from '../../core/services/in-app-browser.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
+import { PROFILE_SECTIONS } from './profile-sections';
 
 export type ProfileLoadState = 'loading' | 'ready' | 'signedOut' | 'failed';
 
@@ -39,6 +40,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   /** The birthday the picker shows: the user's, or the one just saved. */
   readonly birthday$ = new BehaviorSubject<string | null>(null);
   readonly birthdayRange = BIRTHDAY_RANGE;
+  readonly sections = PROFILE_SECTIONS;
   readonly salutations = [
     { label: 'Frau', value: 'female' },
     { label: 'Herr', value: 'male' },

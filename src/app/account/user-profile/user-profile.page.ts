@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
 import { IonInput, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
@@ -33,6 +33,20 @@ export class UserProfilePage implements OnInit {
   readonly registrationForm = createProfileForm();
   readonly isSubmitted$ = new BehaviorSubject<boolean>(false);
   readonly userAvatar$ = new BehaviorSubject<string | null>(null);
+  readonly fields: {
+    name: ProfileField;
+    label: string;
+    type: 'text' | 'email';
+    enterKey: 'next' | 'done';
+    capitalize: 'words' | 'on' | 'off';
+  }[] = [
+    { name: 'first_name', label: 'Vorname', type: 'text', enterKey: 'next', capitalize: 'words' },
+    { name: 'last_name', label: 'Nachname', type: 'text', enterKey: 'next', capitalize: 'on' },
+    { name: 'email', label: 'E-Mail', type: 'email', enterKey: 'done', capitalize: 'off' },
+  ];
+
+  /** The fields' inputs, in form order. */
+  @ViewChildren(IonInput) inputs?: QueryList<IonInput>;
 
   ngOnInit(): void {
     void this.fillForm();
