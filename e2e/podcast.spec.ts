@@ -328,4 +328,40 @@ test.describe('local podcast host and CORS proxy', () => {
       foreign: 403,
     });
   });
+
+  test('announce each enclosure with the byte size of the file it serves', async ({ page, services }) => {
+    await page.goto('/tabs/podcast');
+    const feed = services.origin('kavento.podcasts.localhost');
+    const sizes = await page.evaluate(async (address) => {
+      const xml = await (await fetch(`${address}/feed/mp3?source=kavento-app`)).text();
+      const enclosures = [...new DOMParser().parseFromString(xml, 'application/xml').querySelectorAll('enclosure')];
+      return Promise.all(
+        enclosures.slice(0, 6).map(async (enclosure) => {
+          const served = await fetch(enclosure.getAttribute('url')!);
+          return [Number(enclosure.getAttribute('length')), (await served.arrayBuffer()).byteLength];
+        }),
+      );
+    }, feed);
+    expect(sizes).toHaveLength(6);
+    for (const [announced, served] of sizes) {
+      expect(announced).toBe(served);
+    }
+  });
+});
+
+test.describe('feed requests', () => {
+  test('opening the podcast tab reads each feed once', async ({ page }) => {
+    const feeds: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/feed/mp3') {
+        feeds.push(new URL(request.url()).hostname);
+      }
+    });
+    await page.goto('/tabs/podcast');
+    await expect(slide(page, 0).locator('app-audio-player').first()).toBeVisible();
+    await expect(slide(page, 2).locator('.placeholder h2')).toHaveText('Keine Bookmarks');
+    await expect(slide(page, 3).locator('.placeholder h2')).toHaveText('Keine Downloads');
+    await page.waitForLoadState('networkidle');
+    expect(feeds.sort()).toEqual(CHANNELS.map((channel) => `${channel.id}.podcasts.localhost`).sort());
+  });
 });

@@ -4,15 +4,10 @@ import type { Page } from '@playwright/test';
 
 import { PREFERENCES_PREFIX, readLocalStore, waitForStartUp, writeLocalStore } from './support/app';
 import { expect, test } from './support/fixtures';
+import { ACCOUNT, expireAccessToken, preference, signIn } from './support/sign-in';
 
-const ACCOUNT = { email: 'anna.schmidt@kavento.localhost', password: 'Testpasswort1!', givenName: 'Anna' };
 const CLIENT_ID = 'kaventoLocalClient0123456789abcdefghijklmno';
 const MASKED_KEYS = ['nonce', 'PKCE_verifier', 'session_state', 'access_token', 'refresh_token', 'id_token'];
-
-/** One device preference of the app in the browser build. */
-function preference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), PREFERENCES_PREFIX + key);
-}
 
 /** Asks the local provider for new tokens with a refresh token, as the app would. */
 function refreshAtProvider(port: number, refreshToken: string): Promise<{ status: number; body: string }> {
@@ -40,30 +35,6 @@ function refreshAtProvider(port: number, refreshToken: string): Promise<{ status
     call.on('error', reject);
     call.end(payload);
   });
-}
-
-/** Signs in from the settings page and waits until the app has completed it. */
-async function signIn(page: Page, consoleLines: string[], leaves = true): Promise<{ code: string; state: string }> {
-  await page.goto('/settings');
-  await waitForStartUp(consoleLines);
-  await expect(page.getByText('Du bist nicht angemeldet.')).toBeVisible();
-  const authorize = page.waitForRequest((candidate) => candidate.url().includes('/oauth/authorize?'));
-  await page.locator('ion-item', { hasText: 'Anmelden' }).click();
-  const state = new URL((await authorize).url()).searchParams.get('state') ?? '';
-
-  await expect(page.getByRole('heading', { name: 'Anmelden bei Kavento' })).toBeVisible();
-  await page.getByLabel('E-Mail-Adresse').fill(ACCOUNT.email);
-  await page.getByLabel('Passwort').fill(ACCOUNT.password);
-  const callback = page.waitForRequest((candidate) => /\/oauth\/callback\?code=/.test(candidate.url()));
-  await page.getByRole('button', { name: 'Anmelden' }).click();
-  const code = new URL((await callback).url()).searchParams.get('code') ?? '';
-
-  await expect(page.getByText('Einen Moment...')).toBeVisible();
-  if (leaves) {
-    await expect(page).not.toHaveURL(/oauth\/callback/);
-  }
-  await expect.poll(() => preference(page, 'refresh_token')).toBeTruthy();
-  return { code, state };
 }
 
 async function secretsOf(page: Page): Promise<string[]> {
@@ -146,26 +117,7 @@ test.describe('sign-in', () => {
   test('an expired access token is refreshed before the next user request', async ({ page, consoleLines }) => {
     await signIn(page, consoleLines);
     const oldToken = await preference(page, 'access_token');
-    await page.evaluate(
-      (key) => localStorage.setItem(key, String(Date.now() - 3_600_000)),
-      `${PREFERENCES_PREFIX}expires_at`,
-    );
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const opening = indexedDB.open('kaventoCache');
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const db = opening.result;
-            const removing = db.transaction('keyvaluepairs', 'readwrite');
-            removing.objectStore('keyvaluepairs').delete('appCacheuser');
-            removing.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-          };
-        }),
-    );
+    await expireAccessToken(page, 3_600_000);
 
     const refresh = page.waitForRequest(
       (candidate) =>
@@ -214,7 +166,8 @@ test.describe('sign-in', () => {
     });
     await page.goto('/oauth/callback?code=erfunden&state=fremder-zustand');
     await expect.poll(() => messages.length).toBeGreaterThanOrEqual(1);
-    expect(messages[0]).toContain('invalid_nonce_in_state');
+    expect(messages[0]).toBe('Die Anmeldung ist fehlgeschlagen. Bitte versuche es später erneut.');
+    await expect.poll(() => consoleLines.join('\n')).toContain('invalid_nonce_in_state');
     expect(messages.join('\n')).not.toContain('fremder-zustand');
     expect(await preference(page, 'access_token')).toBeFalsy();
     expect(consoleLines.join('\n')).not.toContain('fremder-zustand');

@@ -1,4 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { FaultSwitches, type Fault } from './faults';
@@ -28,6 +34,8 @@ const DEFAULT_CORS: CorsPolicy = {
   allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
 };
 const ADMIN_HOST = 'admin.localhost';
+/** Larger request bodies are refused with 413; no party of the app sends more than a few kB. */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 /** Starts every party on one port; each party answers on its own host names. */
 export async function startServices(options: ServicesOptions): Promise<RunningServices> {
@@ -65,17 +73,28 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
   });
 
   async function dispatch(raw: IncomingMessage, response: ServerResponse, host: string, url: URL): Promise<void> {
-    const body = await readBody(raw);
+    const party = host === ADMIN_HOST ? undefined : parties.find((candidate) => candidate.matches(host));
+    if (party) {
+      applyCors(raw.headers, response, party.cors ?? DEFAULT_CORS);
+    }
+    const body = await readBody(raw, MAX_BODY_BYTES);
+    if (!body) {
+      // Nothing more is kept: the rest of the body is let through to its end and thrown away.
+      raw.resume();
+      return sendJson(
+        response,
+        413,
+        { error: `request body larger than ${MAX_BODY_BYTES} bytes` },
+        { Connection: 'close' },
+      );
+    }
     const request: PartyRequest = { method: raw.method ?? 'GET', host, url, headers: raw.headers, body, raw };
     if (host === ADMIN_HOST) {
       return admin(request, response);
     }
-    const party = parties.find((candidate) => candidate.matches(host));
     if (!party) {
       return notFound(response);
     }
-    const cors = party.cors ?? DEFAULT_CORS;
-    applyCors(request, response, cors);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       response.writeHead(204);
       response.end();
@@ -95,7 +114,13 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
     }
     const party = match[1];
     if (request.method === 'PUT' && party) {
-      faults.set(party, JSON.parse(request.body.toString('utf8') || '{}') as Fault);
+      const fault = faultOf(request.body);
+      if (!fault) {
+        return sendJson(response, 400, {
+          error: 'body must be a JSON fault: {"mode": "500" | "timeout" | "malformed" | "delay", ...}',
+        });
+      }
+      faults.set(party, fault);
     } else if (request.method === 'DELETE') {
       faults.clear(party);
     } else if (request.method !== 'GET') {
@@ -123,8 +148,8 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
   };
 }
 
-function applyCors(request: PartyRequest, response: ServerResponse, cors: CorsPolicy): void {
-  const origin = request.headers.origin;
+function applyCors(requestHeaders: IncomingHttpHeaders, response: ServerResponse, cors: CorsPolicy): void {
+  const origin = requestHeaders.origin;
   if (!origin) {
     return;
   }
@@ -134,7 +159,7 @@ function applyCors(request: PartyRequest, response: ServerResponse, cors: CorsPo
     response.setHeader('Vary', 'Origin');
   }
   response.setHeader('Access-Control-Allow-Methods', cors.allowMethods.join(', '));
-  const asked = request.headers['access-control-request-headers'];
+  const asked = requestHeaders['access-control-request-headers'];
   const headers = cors.allowHeaders === '*' ? (asked ?? '') : cors.allowHeaders.join(', ');
   if (headers) {
     response.setHeader('Access-Control-Allow-Headers', headers);
@@ -164,10 +189,45 @@ async function applyFault(fault: Fault, response: ServerResponse): Promise<boole
   }
 }
 
-function readBody(request: IncomingMessage): Promise<Buffer> {
+/** A fault as the admin host takes it, or null for a body that is not one. */
+function faultOf(body: Buffer): Fault | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(body.toString('utf8') || '{}');
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    return null;
+  }
+  const fault = value as Partial<Fault>;
+  const modes: unknown[] = ['500', 'timeout', 'malformed', 'delay'];
+  const valid =
+    modes.includes(fault.mode) &&
+    (fault.delayMs === undefined || (typeof fault.delayMs === 'number' && fault.delayMs >= 0)) &&
+    (fault.pathPrefix === undefined || typeof fault.pathPrefix === 'string');
+  return valid ? (fault as Fault) : null;
+}
+
+/** The whole body, or null once it grows past the limit (what was read of it is dropped). */
+function readBody(request: IncomingMessage, limit: number): Promise<Buffer | null> {
+  if (Number(request.headers['content-length'] ?? 0) > limit) {
+    return Promise.resolve(null);
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        request.off('data', onData);
+        resolve(null);
+        return;
+      }
+      chunks.push(chunk);
+    };
+    request.on('data', onData);
     request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
   });

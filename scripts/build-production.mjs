@@ -2,12 +2,21 @@
 // Builds the production configuration. Its values are not in the repository: they come from a
 // settings file (config/production.settings.json, or --settings FILE) and from environment
 // variables KAVENTO_SETTING_<PATH> (e.g. KAVENTO_SETTING_SANITY_TOKEN for sanity.token; lists
-// comma-separated). The build stops with a message naming every missing setting.
+// comma-separated). The build stops with a message naming every missing setting and every
+// address that is not HTTPS.
+//
+// The group "build" holds what the build takes besides the configuration record:
+// build.coinIndexSnapshot is the coin index to ship (a file made by scripts/snapshot-coin-index.mjs
+// from the real market API; a path from the repository root). Every logo address in it must be
+// https; the stand-in's index of src/assets is never shipped.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
+import { coinIndexProblems } from './coin-index.mjs';
+import { resolveSettings } from './production-settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -18,49 +27,52 @@ const { values } = parseArgs({
 });
 
 /** Every setting of the record; the committed example names them all. */
-const shape = JSON.parse(readFileSync(join(root, 'config/production.example.json'), 'utf8'));
+const { build: buildShape, ...shape } = JSON.parse(readFileSync(join(root, 'config/production.example.json'), 'utf8'));
 const settingsFile = values.settings ?? join(root, 'config/production.settings.json');
 const settings = existsSync(settingsFile) ? JSON.parse(readFileSync(settingsFile, 'utf8')) : {};
+const { build: buildSettings, ...recordSettings } = settings;
 
-const envName = (path) =>
-  'KAVENTO_SETTING_' + path.map((part) => part.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()).join('_');
+const { record, missing, insecure } = resolveSettings(shape, recordSettings);
+const build = resolveSettings({ build: buildShape }, { build: buildSettings });
+missing.push(...build.missing);
 
-const missing = [];
-const insecure = [];
+/** The coin index to ship, checked; its problems otherwise. */
+function readCoinIndex(file) {
+  if (!file) {
+    return { problems: [] };
+  }
+  const path = resolve(root, file);
+  let index;
+  try {
+    index = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    return { problems: [`${path} cannot be read as JSON: ${error.message}`] };
+  }
+  return { index, problems: coinIndexProblems(index).map((problem) => `${path}: ${problem}`) };
+}
+const coinIndex = readCoinIndex(build.record.build.coinIndexSnapshot);
 
-function resolve(template, given, path) {
-  if (template && typeof template === 'object' && !Array.isArray(template)) {
-    return Object.fromEntries(
-      Object.keys(template).map((key) => [key, resolve(template[key], given?.[key], [...path, key])]),
-    );
+/** Time limits of the requests to outside parties (ms); a settings file may change any of them. */
+const DEFAULT_TIMEOUTS = { apiMs: 15000, feedMs: 30000, downloadStallMs: 20000 };
+const requestTimeouts = { ...DEFAULT_TIMEOUTS, ...settings.requestTimeouts };
+for (const [name, value] of Object.entries(requestTimeouts)) {
+  if (!(name in DEFAULT_TIMEOUTS) || !Number.isInteger(value) || value <= 0) {
+    missing.push(`requestTimeouts.${name} (a whole number of milliseconds above 0)`);
   }
-  const fromEnv = process.env[envName(path)];
-  let value = fromEnv !== undefined ? fromEnv : given;
-  if (Array.isArray(template) && typeof value === 'string') {
-    value = value
-      .split(',')
-      .map((entry) => entry.trim())
-      .filter(Boolean);
-  }
-  const empty = value === undefined || value === null || value === '' || (Array.isArray(value) && !value.length);
-  if (empty) {
-    missing.push(`${path.join('.')} (${envName(path)})`);
-  }
-  if (typeof value === 'string' && /^[a-z]+:\/\//i.test(value) && !value.startsWith('https://')) {
-    insecure.push(path.join('.'));
-  }
-  return value ?? '';
 }
 
-const record = resolve(shape, settings, []);
-if (missing.length || insecure.length) {
+if (missing.length || insecure.length || coinIndex.problems.length) {
   if (missing.length) {
     console.error(`Production build: missing settings (file ${settingsFile} or environment):`);
     for (const entry of missing) console.error(`  - ${entry}`);
   }
   if (insecure.length) {
-    console.error('Production build: these addresses must use https:');
+    console.error('Production build: these addresses must be absolute https: addresses (hosts: bare host names):');
     for (const entry of insecure) console.error(`  - ${entry}`);
+  }
+  if (coinIndex.problems.length) {
+    console.error('Production build: the coin index snapshot (build.coinIndexSnapshot) cannot be shipped:');
+    for (const entry of coinIndex.problems) console.error(`  - ${entry}`);
   }
   process.exit(1);
 }
@@ -74,6 +86,7 @@ const environment = {
   sanity: { ...record.sanity, scheme: 'https' },
   unidy: { ...record.unidy, requireHttps: true },
   podigee: { ...record.podigee, scheme: 'https' },
+  requestTimeouts,
 };
 writeFileSync(
   join(root, 'src/environments/environment.prod.ts'),
@@ -82,6 +95,11 @@ writeFileSync(
     `export const environment: AppEnvironment = ${JSON.stringify(environment, null, 2)};\n`,
 );
 console.log(`Production configuration written from ${existsSync(settingsFile) ? settingsFile : 'the environment'}`);
+// The production configuration of angular.json takes the coin index from here, never from src/assets.
+const snapshotFolder = join(root, 'dist/production-snapshot');
+mkdirSync(snapshotFolder, { recursive: true });
+writeFileSync(join(snapshotFolder, 'coin-index.json'), JSON.stringify(coinIndex.index));
+console.log(`Coin index: ${coinIndex.index.coins.length} coins from ${build.record.build.coinIndexSnapshot}`);
 
 if (!values['no-build']) {
   const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { cwd: root, stdio: 'inherit' });

@@ -1,7 +1,8 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startAppServer, type RunningAppServer } from './app-server';
 import type { Page } from '@playwright/test';
@@ -131,6 +132,159 @@ test.describe.serial('fault switch of the stand-in', () => {
     await services.setFault('market', { mode: '500', pathPrefix: '/api/v3/global' });
     expect(await marketStatus(page, services, '/api/v3/global')).toBe(500);
     expect(await marketStatus(page, services, '/api/v3/ping')).not.toBe(500);
+  });
+});
+
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The body as it came over the wire, not decoded. */
+  body: Buffer;
+}
+
+/**
+ * One request to a party of the stand-in on loopback. A body given as a list of chunks goes
+ * without a length, in chunked encoding.
+ */
+function callParty(
+  services: ServicesControl,
+  options: { host: string; path: string; method?: string; headers?: Record<string, string>; body?: Buffer | Buffer[] },
+): Promise<RawAnswer> {
+  return new Promise((done, fail) => {
+    const chunked = Array.isArray(options.body);
+    const call = request(
+      {
+        host: '127.0.0.1',
+        port: services.port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers: {
+          Host: `${options.host}:${services.port}`,
+          ...(options.body && !chunked ? { 'Content-Length': String((options.body as Buffer).length) } : {}),
+          ...options.headers,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          done({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    // The stand-in may answer and close before a refused body is sent in full.
+    call.on('error', (error: NodeJS.ErrnoException) => (error.code === 'EPIPE' ? undefined : fail(error)));
+    if (chunked) {
+      for (const chunk of options.body as Buffer[]) {
+        call.write(chunk);
+      }
+      call.end();
+    } else {
+      call.end(options.body);
+    }
+  });
+}
+
+const MARKETS_PATH = '/api/v3/coins/markets?vs_currency=eur&per_page=20&page=1&sparkline=true';
+
+test.describe('request bodies of the stand-in', () => {
+  test('a body past 1 MiB is refused with 413, with or without a declared length', async ({ services }) => {
+    const graphql = { host: 'www.kavento.localhost', path: '/kvtogql', method: 'POST' };
+    const declared = await callParty(services, { ...graphql, body: Buffer.alloc(1024 * 1024 + 1, 0x20) });
+    expect(declared.status).toBe(413);
+    const streamed = await callParty(services, {
+      ...graphql,
+      body: Array.from({ length: 24 }, () => Buffer.alloc(64 * 1024, 0x20)),
+    });
+    expect(streamed.status).toBe(413);
+    const small = await callParty(services, { ...graphql, body: Buffer.from('{"query":"{ __typename }"}') });
+    expect(small.status).not.toBe(413);
+  });
+
+  for (const { name, host, path } of [
+    { name: 'the fault switch', host: 'admin.localhost', path: '/faults/market' },
+    { name: 'the token lifetimes', host: 'localhost', path: '/local/token-lifetimes' },
+  ]) {
+    test(`${name} answers 400 to a body that is not a JSON object`, async ({ services }) => {
+      for (const body of ['{"mode": 500', 'null', '[1]']) {
+        const answer = await callParty(services, { host, path, method: 'PUT', body: Buffer.from(body) });
+        expect([body, answer.status]).toEqual([body, 400]);
+      }
+    });
+  }
+
+  test('the fault switch refuses an unknown mode and sets nothing', async ({ services }) => {
+    const refused = await callParty(services, {
+      host: 'admin.localhost',
+      path: '/faults/market',
+      method: 'PUT',
+      body: Buffer.from('{"mode": "kaputt"}'),
+    });
+    expect(refused.status).toBe(400);
+    expect((await callParty(services, { host: 'market.localhost', path: '/api/v3/global' })).status).toBe(200);
+  });
+});
+
+test.describe('compression of the stand-in', () => {
+  test('text answers come as br or gzip as the client accepts, and decode to the same JSON', async ({ services }) => {
+    const plain = await callParty(services, { host: 'market.localhost', path: MARKETS_PATH });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const rows = JSON.parse(plain.body.toString('utf8')) as unknown[];
+    expect(rows).toHaveLength(20);
+    const cases = [
+      { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+      { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+      { accept: 'br;q=0, gzip;q=0.5', encoding: 'gzip', decode: gunzipSync },
+    ];
+    for (const { accept, encoding, decode } of cases) {
+      const answer = await callParty(services, {
+        host: 'market.localhost',
+        path: MARKETS_PATH,
+        headers: { 'Accept-Encoding': accept },
+      });
+      expect([accept, answer.headers['content-encoding']]).toEqual([accept, encoding]);
+      expect(answer.headers['vary']).toContain('Accept-Encoding');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(answer.body.length).toBeLessThan(plain.body.length / 2);
+      expect(JSON.parse(decode(answer.body).toString('utf8'))).toEqual(rows);
+    }
+    const identity = await callParty(services, {
+      host: 'market.localhost',
+      path: MARKETS_PATH,
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    expect(identity.headers['content-encoding']).toBeUndefined();
+  });
+
+  test('feeds are compressed; audio, with a range or HEAD, is sent as it is', async ({ services }) => {
+    const feed = await callParty(services, {
+      host: 'kavento.podcasts.localhost',
+      path: '/feed/mp3',
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(feed.headers['content-encoding']).toBe('gzip');
+    const enclosure = /<enclosure url="[^"]*?(\/episodes\/[^"?]+\.mp3)/.exec(gunzipSync(feed.body).toString('utf8'));
+    expect(enclosure).not.toBeNull();
+    const audio = { host: 'audio.podcasts.localhost', path: (enclosure as RegExpExecArray)[1] };
+    const accept = { 'Accept-Encoding': 'gzip, br' };
+    const whole = await callParty(services, { ...audio, headers: accept });
+    expect(whole.status).toBe(200);
+    expect(whole.headers['content-encoding']).toBeUndefined();
+    expect(Number(whole.headers['content-length'])).toBe(whole.body.length);
+    const part = await callParty(services, { ...audio, headers: { ...accept, Range: 'bytes=100-199' } });
+    expect([part.status, part.headers['content-encoding'], part.headers['content-range']]).toEqual([
+      206,
+      undefined,
+      `bytes 100-199/${whole.body.length}`,
+    ]);
+    expect(part.body.equals(whole.body.subarray(100, 200))).toBe(true);
+    const head = await callParty(services, { ...audio, method: 'HEAD', headers: accept });
+    expect([head.status, head.headers['content-encoding'], head.headers['content-length'], head.body.length]).toEqual([
+      200,
+      undefined,
+      String(whole.body.length),
+      0,
+    ]);
   });
 });
 

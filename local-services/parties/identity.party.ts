@@ -254,7 +254,15 @@ async function interaction(
 
 function setLifetimes(request: PartyRequest, response: ServerResponse): void {
   if (request.method === 'PUT') {
-    const asked = JSON.parse(request.body.toString('utf8') || '{}') as Partial<TokenLifetimes>;
+    let asked: Partial<TokenLifetimes>;
+    try {
+      asked = JSON.parse(request.body.toString('utf8') || '{}') as Partial<TokenLifetimes>;
+    } catch {
+      return sendJson(response, 400, { error: 'body must be JSON' });
+    }
+    if (!asked || typeof asked !== 'object' || Array.isArray(asked)) {
+      return sendJson(response, 400, { error: 'body must be a JSON object of lifetimes in seconds' });
+    }
     for (const key of Object.keys(DEFAULT_LIFETIMES) as (keyof TokenLifetimes)[]) {
       const value = asked[key];
       if (typeof value === 'number' && value > 0) {

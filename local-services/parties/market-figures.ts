@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { listedCoins } from '../fixtures/market/coin-list';
+
 /**
- * The market of the stand-in: every coin of the app's coin index with seeded, deterministic
+ * The market of the stand-in: every listed coin (fixtures/market/coin-list.ts) with seeded, deterministic
  * figures. A coin's USD price is one continuous function of time, so the market list, the
  * series and the past-day price of a coin agree at every instant; other currencies are the USD
  * figures times a rate that is itself a function of time (Bitcoin and Ether through their own
@@ -11,7 +13,6 @@ import { fileURLToPath } from 'node:url';
  */
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const INDEX_FILE = resolve(HERE, '../../src/assets/json/coin-index.json');
 const FACTS_FILE = resolve(HERE, '../fixtures/market/coin-facts.json');
 
 export const MINUTE = 60_000;
@@ -19,14 +20,6 @@ export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 /** The instant at which the anchor figures hold; the growth of each coin leads up to it. */
 const ANCHOR = Date.UTC(2026, 0, 1);
-
-interface IndexRecord {
-  id: string;
-  name: string;
-  symbol: string;
-  market_cap_rank: number | null;
-  large: string;
-}
 
 interface CoinFact {
   price: number;
@@ -42,7 +35,7 @@ export interface Coin {
   name: string;
   /** Lower case, as the market list sends it. */
   symbol: string;
-  /** Position in the coin index; null for coins without a market cap. */
+  /** Position in the coin list; null for coins without a market cap. */
   indexRank: number | null;
   /** The path of the logo on the image host without the size, e.g. "/coins/images/1/{size}/bitcoin.png". */
   imagePath: string;
@@ -57,6 +50,8 @@ export interface Coin {
   turnover: number;
   /** Seeded: no 24-hour figures, as the provider sends for some listings. */
   lacks24h: boolean;
+  /** The walk at the anchor instant, worked out once. */
+  anchorWalk: number;
 }
 
 /** FNV-1a hash of a text. */
@@ -94,7 +89,7 @@ function unit(seed: number, purpose: number): number {
 const WALK_PERIODS = [HOUR, 6 * HOUR, DAY, 7 * DAY, 30 * DAY, 120 * DAY, 365 * DAY];
 const WALK_WEIGHTS = [0.004, 0.008, 0.015, 0.035, 0.08, 0.16, 0.28];
 
-function walk(coin: Coin, t: number): number {
+function walk(coin: Pick<Coin, 'seed' | 'volatility'>, t: number): number {
   let sum = 0;
   for (let k = 0; k < WALK_PERIODS.length; k++) {
     sum += WALK_WEIGHTS[k] * noise(coin.seed + k * 7919, t / WALK_PERIODS[k]);
@@ -104,14 +99,13 @@ function walk(coin: Coin, t: number): number {
 
 const MC_TOP = 1.9e12;
 
-function loadCoins(): Coin[] {
-  const index = JSON.parse(readFileSync(INDEX_FILE, 'utf8')) as { coins: IndexRecord[] };
+function loadCoins(): Omit<Coin, 'anchorWalk'>[] {
   const facts = (JSON.parse(readFileSync(FACTS_FILE, 'utf8')) as { coins: Record<string, CoinFact> }).coins;
-  return index.coins.map((record, position) => {
+  return listedCoins().map((record, position) => {
     const seed = hashText(record.id);
     const fact = facts[record.id];
-    const rank = record.market_cap_rank;
-    const imagePath = new URL(record.large).pathname.replace('/large/', '/{size}/');
+    const rank = record.marketCapRank;
+    const imagePath = `/coins/images/${record.position}/{size}/${record.id}.png`;
     const base = {
       id: record.id,
       name: record.name,
@@ -154,7 +148,7 @@ function loadCoins(): Coin[] {
   });
 }
 
-export const coins: Coin[] = loadCoins();
+export const coins: Coin[] = loadCoins().map((coin) => ({ ...coin, anchorWalk: walk(coin, ANCHOR) }));
 export const coinsById = new Map(coins.map((coin) => [coin.id, coin]));
 const bitcoin = coinsById.get('bitcoin') as Coin;
 const ether = coinsById.get('ethereum') as Coin;
@@ -164,17 +158,17 @@ export function priceUsd(coin: Coin, t: number): number {
   const span = ANCHOR - coin.since;
   const behind = t < ANCHOR ? Math.min(1, (ANCHOR - t) / span) : 0;
   const trend = -coin.growth * behind * behind;
-  return coin.anchorPrice * Math.exp(trend + walk(coin, t) - walk(coin, ANCHOR));
+  return coin.anchorPrice * Math.exp(trend + walk(coin, t) - coin.anchorWalk);
 }
 
 /** USD market cap; 0 for coins without a rank, as the provider sends them. */
-export function marketCapUsd(coin: Coin, t: number): number {
-  return coin.indexRank === null ? 0 : priceUsd(coin, t) * coin.supply;
+export function marketCapUsd(coin: Coin, t: number, price = priceUsd(coin, t)): number {
+  return coin.indexRank === null ? 0 : price * coin.supply;
 }
 
 /** USD trading volume of the 24 hours before an instant. */
-export function volumeUsd(coin: Coin, t: number): number {
-  const cap = coin.indexRank === null ? priceUsd(coin, t) * coin.supply * 0.05 : marketCapUsd(coin, t);
+export function volumeUsd(coin: Coin, t: number, price = priceUsd(coin, t)): number {
+  const cap = coin.indexRank === null ? price * coin.supply * 0.05 : marketCapUsd(coin, t, price);
   return cap * coin.turnover * Math.exp(0.35 * noise(coin.seed + 31, t / (6 * HOUR)));
 }
 

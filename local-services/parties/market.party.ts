@@ -82,11 +82,13 @@ function snapshotAt(at: number): Snapshot {
     byCap: [],
   };
   for (const coin of coins) {
-    next.price.set(coin, priceUsd(coin, at));
-    next.price24hAgo.set(coin, coin.since <= at - DAY ? priceUsd(coin, at - DAY) : null);
-    next.cap.set(coin, marketCapUsd(coin, at));
-    next.cap24hAgo.set(coin, coin.since <= at - DAY ? marketCapUsd(coin, at - DAY) : 0);
-    next.volume.set(coin, volumeUsd(coin, at));
+    const price = priceUsd(coin, at);
+    const before = coin.since <= at - DAY ? priceUsd(coin, at - DAY) : null;
+    next.price.set(coin, price);
+    next.price24hAgo.set(coin, before);
+    next.cap.set(coin, marketCapUsd(coin, at, price));
+    next.cap24hAgo.set(coin, before === null ? 0 : marketCapUsd(coin, at - DAY, before));
+    next.volume.set(coin, volumeUsd(coin, at, price));
   }
   const ranked = coins.filter((coin) => coin.indexRank !== null);
   ranked.sort((a, b) => (next.cap.get(b) as number) - (next.cap.get(a) as number));
@@ -130,21 +132,76 @@ function imageUrl(context: PartyContext, coin: Coin, size: string): string {
   return context.origin(IMAGE_HOST) + coin.imagePath.replace('{size}', size);
 }
 
-/** All-time high and low of the daily closes in a currency, cached per coin, currency and day. */
-const extremesCache = new Map<string, { ath: [number, number]; atl: [number, number] }>();
+type Extremes = { ath: [number, number]; atl: [number, number] };
 
-function extremes(coin: Coin, currency: string, at: number): { ath: [number, number]; atl: [number, number] } {
-  const key = `${coin.id}|${currency}|${Math.floor(at / DAY)}`;
-  let found = extremesCache.get(key);
-  if (!found) {
-    found = { ath: [coin.since, -Infinity], atl: [coin.since, Infinity] };
-    for (let t = coin.since; t <= at; t += DAY) {
-      const value = priceIn(coin, currency, t);
-      if (value > found.ath[1]) found.ath = [t, value];
-      if (value < found.atl[1]) found.atl = [t, value];
+/** The first day of the rate tables; no coin of the market is older. */
+const FIRST_DAY = Math.floor(Date.UTC(2009, 0, 1) / DAY);
+
+/**
+ * Each currency's rate at 00:00 UTC of every day from the first day on: the same for every coin,
+ * so it is worked out once per day and currency (and grown as days pass).
+ */
+const dailyRates = new Map<string, Float64Array>();
+
+function ratesUpTo(currency: string, day: number): Float64Array {
+  let rates = dailyRates.get(currency);
+  if (!rates || rates.length <= day - FIRST_DAY) {
+    const grown = new Float64Array(day - FIRST_DAY + 1);
+    const known = rates?.length ?? 0;
+    if (rates) grown.set(rates);
+    for (let index = known; index < grown.length; index++) {
+      grown[index] = usdRate(currency, (FIRST_DAY + index) * DAY) as number;
     }
-    extremesCache.set(key, found);
+    rates = grown;
+    dailyRates.set(currency, rates);
   }
+  return rates;
+}
+
+/**
+ * All-time highs and lows of a coin's daily closes in every currency, up to a day. One pass over
+ * the coin's days serves all currencies, since the USD price of a day is the costly part.
+ */
+const extremesCache = { day: 0, byCoin: new Map<Coin, Map<string, Extremes>>() };
+
+function dailyExtremes(coin: Coin, at: number): Map<string, Extremes> {
+  const today = Math.floor(at / DAY);
+  if (extremesCache.day !== today) {
+    extremesCache.day = today;
+    extremesCache.byCoin.clear();
+  }
+  let found = extremesCache.byCoin.get(coin);
+  if (!found) {
+    const tables = CURRENCIES.map((currency) => ratesUpTo(currency, today));
+    const high = CURRENCIES.map(() => -Infinity);
+    const highAt = CURRENCIES.map(() => coin.since);
+    const low = CURRENCIES.map(() => Infinity);
+    const lowAt = CURRENCIES.map(() => coin.since);
+    for (let t = coin.since; t <= at; t += DAY) {
+      const usd = priceUsd(coin, t);
+      const index = Math.round(t / DAY) - FIRST_DAY;
+      for (let c = 0; c < tables.length; c++) {
+        const value = usd * tables[c][index];
+        if (value > high[c]) {
+          high[c] = value;
+          highAt[c] = t;
+        }
+        if (value < low[c]) {
+          low[c] = value;
+          lowAt[c] = t;
+        }
+      }
+    }
+    found = new Map(
+      CURRENCIES.map((currency, c) => [currency, { ath: [highAt[c], high[c]], atl: [lowAt[c], low[c]] }]),
+    );
+    extremesCache.byCoin.set(coin, found);
+  }
+  return found;
+}
+
+function extremes(coin: Coin, currency: string, at: number): Extremes {
+  const found = dailyExtremes(coin, at).get(currency) as Extremes;
   const now = priceIn(coin, currency, at);
   return {
     ath: now > found.ath[1] ? [at, now] : found.ath,
@@ -406,29 +463,59 @@ function search(params: URLSearchParams, context: PartyContext): unknown {
   };
 }
 
+function answerOf(path: string, params: URLSearchParams, context: PartyContext): unknown {
+  const coinPath = /^\/api\/v3\/coins\/([^/]+)\/(market_chart|history)$/.exec(path);
+  if (path === `${API_ROOT}/coins/markets`) {
+    return markets(params, context);
+  }
+  if (path === `${API_ROOT}/global`) {
+    return global();
+  }
+  if (path === `${API_ROOT}/search`) {
+    return search(params, context);
+  }
+  if (coinPath) {
+    const coin = coinOf(coinPath[1]);
+    return coinPath[2] === 'market_chart' ? marketChart(coin, params) : history(coin, params, context);
+  }
+  throw new ApiError(404, 'Incorrect path. Please check the API documentation.');
+}
+
+/**
+ * Answers of the current minute by port and address. Every figure is a function of the minute,
+ * so an answer holds until the next one; working the figures out again for each of many
+ * requests at once would keep the whole stand-in busy for seconds.
+ */
+const answers = { at: 0, texts: new Map<string, string>(), size: 0 };
+/** At most this many characters of answers are kept for a minute. */
+const MAX_KEPT_CHARS = 32 * 1024 * 1024;
+
+function answerText(request: PartyRequest, context: PartyContext): string {
+  const at = currentInstant();
+  if (answers.at !== at) {
+    answers.at = at;
+    answers.texts.clear();
+    answers.size = 0;
+  }
+  const key = `${context.port} ${request.url.pathname}${request.url.search}`;
+  let text = answers.texts.get(key);
+  if (text === undefined) {
+    text = JSON.stringify(answerOf(request.url.pathname, request.url.searchParams, context));
+    if (answers.size + text.length <= MAX_KEPT_CHARS) {
+      answers.texts.set(key, text);
+      answers.size += text.length;
+    }
+  }
+  return text;
+}
+
 function api(request: PartyRequest, response: ServerResponse, context: PartyContext): void {
-  const path = request.url.pathname;
-  const params = request.url.searchParams;
   const noStore = { 'Cache-Control': 'no-store' };
   try {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       throw new ApiError(404, 'Incorrect path. Please check the API documentation.');
     }
-    let body: unknown;
-    const coinPath = /^\/api\/v3\/coins\/([^/]+)\/(market_chart|history)$/.exec(path);
-    if (path === `${API_ROOT}/coins/markets`) {
-      body = markets(params, context);
-    } else if (path === `${API_ROOT}/global`) {
-      body = global();
-    } else if (path === `${API_ROOT}/search`) {
-      body = search(params, context);
-    } else if (coinPath) {
-      const coin = coinOf(coinPath[1]);
-      body = coinPath[2] === 'market_chart' ? marketChart(coin, params) : history(coin, params, context);
-    } else {
-      throw new ApiError(404, 'Incorrect path. Please check the API documentation.');
-    }
-    sendJson(response, 200, body, noStore);
+    sendText(response, 200, answerText(request, context), 'application/json; charset=utf-8', noStore);
   } catch (error) {
     if (error instanceof ApiError) {
       sendJson(response, error.status, { error: error.message }, noStore);

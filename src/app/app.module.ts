@@ -1,24 +1,21 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
 import { LOCALE_ID, NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { OAuthLogger, OAuthModule, OAuthService, OAuthStorage } from 'angular-oauth2-oidc';
 import { de } from 'date-fns/locale/de';
 
-import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { GraphQLModule } from './core/graphql/graphql.module';
 import { PipesModule } from './core/pipes/pipes.module';
-import { AppOAuthService } from './core/services/app-oauth.service';
+import { bearerTokenInterceptor } from './core/services/bearer-token.interceptor';
 import { DATE_LOCALE } from './core/services/date-locale.token';
 import { ErrorReportingModule } from './core/services/error-reporting.module';
-import { MaskingOAuthLogger } from './core/services/masking-oauth-logger';
-import { PersistentOAuthStorage } from './core/services/persistent-oauth-storage';
+import { requestTimeLimitInterceptor } from './core/services/request-time-limit.interceptor';
 import { TokenExchangeService } from './core/services/token-exchange.service';
 import { SharedModule } from './shared/shared.module';
 
@@ -39,12 +36,6 @@ registerLocaleData(localeDe, 'de-DE');
     AppRoutingModule,
     FormsModule,
     ReactiveFormsModule,
-    OAuthModule.forRoot({
-      resourceServer: {
-        allowedUrls: [`${environment.unidy.issuer}/api/`, `${environment.unidy.issuer}/oauth/`],
-        sendAccessToken: true,
-      },
-    }),
     GraphQLModule,
     ErrorReportingModule,
     PipesModule,
@@ -53,12 +44,12 @@ registerLocaleData(localeDe, 'de-DE');
   providers: [
     TokenExchangeService,
     { provide: LOCALE_ID, useValue: 'de-DE' },
-    { provide: OAuthStorage, useClass: PersistentOAuthStorage },
-    { provide: OAuthLogger, useClass: MaskingOAuthLogger },
-    { provide: OAuthService, useClass: AppOAuthService },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: DATE_LOCALE, useValue: de },
-    provideHttpClient(withInterceptorsFromDi()),
+    provideHttpClient(
+      withInterceptorsFromDi(),
+      withInterceptors([bearerTokenInterceptor, requestTimeLimitInterceptor]),
+    ),
   ],
   bootstrap: [AppComponent],
 })

@@ -85,6 +85,18 @@ export interface AppEnvironment {
   };
   /** Address of the tweet service's widget script. */
   twitterWidgetUrl: string;
+  /** Time limits of the requests to outside parties, in milliseconds. */
+  requestTimeouts: RequestTimeouts;
   /** Hosts whose frames may stay in article HTML and whose addresses the safeUrl pipe trusts. */
   embedHosts: string[];
+}
+
+/** How long a request to an outside party may take before it fails like a network failure. */
+export interface RequestTimeouts {
+  /** The whole answer of an API request. */
+  apiMs: number;
+  /** The whole answer of a podcast feed, which is larger. */
+  feedMs: number;
+  /** A download fails when no bytes arrive for this long; there is no limit on the whole. */
+  downloadStallMs: number;
 }

@@ -1,4 +1,4 @@
-import { AppEnvironment } from './app-environment';
+import { AppEnvironment, RequestTimeouts } from './app-environment';
 
 /**
  * Points every outside party at the stand-in services of `local-services/` (port 8787).
@@ -7,6 +7,29 @@ import { AppEnvironment } from './app-environment';
 const services = 'localhost:8787';
 const website = `http://www.kavento.${services}`;
 const proxy = `http://proxy.${services}`;
+
+/**
+ * The browser tests shorten the time limits through this local-storage entry (JSON with any of
+ * the fields); only the local configuration reads it.
+ */
+export const TEST_TIMEOUTS_KEY = 'kaventoTestTimeouts';
+
+function requestTimeouts(): RequestTimeouts {
+  const defaults: RequestTimeouts = { apiMs: 15000, feedMs: 30000, downloadStallMs: 20000 };
+  try {
+    const shorter = JSON.parse(
+      globalThis.localStorage?.getItem(TEST_TIMEOUTS_KEY) ?? 'null',
+    ) as Partial<RequestTimeouts>;
+    const valid = (value: unknown): value is number => Number.isInteger(value) && (value as number) > 0;
+    return {
+      apiMs: valid(shorter?.apiMs) ? shorter.apiMs : defaults.apiMs,
+      feedMs: valid(shorter?.feedMs) ? shorter.feedMs : defaults.feedMs,
+      downloadStallMs: valid(shorter?.downloadStallMs) ? shorter.downloadStallMs : defaults.downloadStallMs,
+    };
+  } catch {
+    return defaults;
+  }
+}
 
 export const environment: AppEnvironment = {
   production: false,
@@ -75,6 +98,7 @@ export const environment: AppEnvironment = {
     signupUrl: `http://avatar.${services}/site/signup/`,
   },
   twitterWidgetUrl: `http://tweets.${services}/widgets.js`,
+  requestTimeouts: requestTimeouts(),
   embedHosts: [
     `video.${services}`,
     `player.podcasts.${services}`,

@@ -6,4 +6,5 @@ export const environment: AppEnvironment = {
   ...local,
   name: 'test',
   development: false,
+  requestTimeouts: { apiMs: 15000, feedMs: 30000, downloadStallMs: 20000 },
 };

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController, Platform } from '@ionic/angular';
-import { OAuthService } from 'angular-oauth2-oidc';
 
 import {
   FakeNativePlugins,
@@ -13,13 +12,13 @@ import { environment } from '../../environments/environment.testing';
 import { APP_ENVIRONMENT } from '../core/services/app-environment.token';
 import { LoggerService } from '../core/services/logger.service';
 import { UserService } from '../core/services/user.service';
-import { OAuthCallbackPage, describeError } from './oauth-callback.page';
+import { OAuthCallbackPage, SIGN_IN_FAILED_MESSAGE, USER_FAILED_MESSAGE } from './oauth-callback.page';
 
 describe('OAuthCallbackPage', () => {
   let steps: string[];
   let plugins: FakeNativePlugins;
   let userService: Record<string, ReturnType<typeof vi.fn>>;
-  let oauth: { tryLoginCodeFlow: ReturnType<typeof vi.fn> };
+  let oauth: Record<string, unknown>;
   let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let logger: { sentryException: ReturnType<typeof vi.fn> };
 
@@ -35,8 +34,10 @@ describe('OAuthCallbackPage', () => {
       loadTokensFromPreferences: step('load'),
       initOAuth: step('init'),
       syncUserToThirdParty: step('sync'),
+      tryLoginCodeFlow: step('code flow'),
+      getOAuthClient: vi.fn(async () => oauth),
     };
-    oauth = { tryLoginCodeFlow: step('code flow') };
+    oauth = {};
     nav = {
       back: vi.fn(() => void steps.push('back')),
       navigateRoot: vi.fn(async (url: string) => void steps.push(`root ${url}`)),
@@ -47,7 +48,6 @@ describe('OAuthCallbackPage', () => {
         ...provideNativeFakes(new FakePlatform(kind), plugins),
         { provide: APP_ENVIRONMENT, useValue: { ...environment, production } },
         { provide: UserService, useValue: userService },
-        { provide: OAuthService, useValue: oauth },
         { provide: LoggerService, useValue: logger },
         { provide: NavController, useValue: nav },
         { provide: Platform, useValue: { is: (name: string) => name === 'desktop' && desktop } },
@@ -61,21 +61,35 @@ describe('OAuthCallbackPage', () => {
     expect(steps).toEqual(['load', 'init', 'code flow', 'sync', 'root /portfolio']);
   });
 
-  it('shows two "Login Fehler" alerts when both steps fail, then still leaves', async () => {
+  it('shows two German "Login Fehler" alerts when both steps fail, with the detail in the console, then leaves', async () => {
     const page = create('ios');
-    oauth.tryLoginCodeFlow.mockRejectedValue({ type: 'invalid_nonce_in_state', reason: null });
-    userService['syncUserToThirdParty'].mockRejectedValue(new Error('Http failure response: 401 Unauthorized'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    userService['tryLoginCodeFlow'].mockRejectedValue({ type: 'invalid_nonce_in_state', reason: null });
+    userService['syncUserToThirdParty'].mockRejectedValue(
+      new Error('Http failure response for http://localhost:8787/oauth/userinfo: 401 Unauthorized'),
+    );
     await page.completeSignIn();
     expect(steps).toEqual([
       'load',
       'init',
-      'alert {"type":"invalid_nonce_in_state","reason":null}',
-      'alert Http failure response: 401 Unauthorized',
+      `alert ${SIGN_IN_FAILED_MESSAGE}`,
+      `alert ${USER_FAILED_MESSAGE}`,
       'close browser',
       'back',
     ]);
     expect(plugins.dialog.alert).toHaveBeenCalledWith(expect.objectContaining({ title: 'Login Fehler' }));
+    expect(JSON.stringify(plugins.dialog.alert.mock.calls)).not.toMatch(/invalid_nonce|localhost|Http/);
+    expect(JSON.stringify(error.mock.calls)).toContain('invalid_nonce_in_state');
     expect(logger.sentryException).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes its failure path and leaves when the stored tokens cannot be read', async () => {
+    const page = create('ios');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    userService['loadTokensFromPreferences'].mockRejectedValue(new Error('preferences unavailable'));
+    await page.completeSignIn();
+    expect(steps).toEqual([`alert ${SIGN_IN_FAILED_MESSAGE}`, 'close browser', 'back']);
+    expect(logger.sentryException).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -95,21 +109,16 @@ describe('OAuthCallbackPage', () => {
 
   it('reports only the presence of a token on the developer buttons', async () => {
     const page = create();
-    const tokens = { getAccessToken: () => 'geheim', getRefreshToken: () => 'geheim', hasValidAccessToken: () => true };
-    Object.assign(oauth, tokens);
+    Object.assign(oauth, {
+      getAccessToken: () => 'geheim',
+      getRefreshToken: () => 'geheim',
+      hasValidAccessToken: () => true,
+    });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     for (const action of page.developerActions.filter((candidate) => candidate.label.startsWith('has'))) {
       await page.runDeveloperAction(action);
     }
     expect(JSON.stringify([log.mock.calls, plugins.dialog.alert.mock.calls])).not.toContain('geheim');
     expect(log).toHaveBeenCalledWith('hasValidAccessToken: ', true);
-  });
-
-  it.each([
-    [new Error('Token has expired'), 'Token has expired'],
-    [{ type: 'code_error', params: { code: 'abc', state: 'xyz' } }, expect.not.stringMatching(/abc|xyz/)],
-    ['invalid_grant', '"invalid_grant"'],
-  ])('describes %o without "{}" and without secrets', (error, text) => {
-    expect(describeError(error)).toEqual(text);
   });
 });

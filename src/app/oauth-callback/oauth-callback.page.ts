@@ -1,32 +1,23 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { NavController, Platform } from '@ionic/angular';
-import { OAuthService } from 'angular-oauth2-oidc';
 
 import { APP_ENVIRONMENT } from '../core/services/app-environment.token';
+import { buildAuthConfig } from '../core/services/auth-config';
 import { LoggerService } from '../core/services/logger.service';
-import { maskSecrets, maskSecretsInText } from '../core/services/masking-oauth-logger';
+import { describeError, maskSecrets } from '../core/services/masking-oauth-logger';
 import { NATIVE_PLUGINS } from '../core/services/native/native-plugins';
 import { PlatformService } from '../core/services/platform.service';
 import { UserService } from '../core/services/user.service';
-import { buildAuthConfig } from '../core/services/auth-config';
 
 interface DeveloperAction {
   label: string;
   run: () => unknown;
 }
 
-/** The text of a failed sign-in step as the user reads it: its message, else its JSON text. */
-export function describeError(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  if (typeof message === 'string' && message) {
-    return maskSecretsInText(message);
-  }
-  try {
-    return maskSecretsInText(JSON.stringify(error) ?? String(error));
-  } catch {
-    return maskSecretsInText(String(error));
-  }
-}
+/** What the user reads when the sign-in could not be completed. */
+export const SIGN_IN_FAILED_MESSAGE = 'Die Anmeldung ist fehlgeschlagen. Bitte versuche es später erneut.';
+/** What the user reads when the signed-in user's data could not be loaded. */
+export const USER_FAILED_MESSAGE = 'Deine Benutzerdaten konnten nicht geladen werden. Bitte versuche es später erneut.';
 
 /** Completes the sign-in that the provider's page sent back here, then leaves. */
 @Component({
@@ -38,7 +29,6 @@ export function describeError(error: unknown): string {
 })
 export class OAuthCallbackPage implements OnInit {
   private readonly userService = inject(UserService);
-  private readonly oauthService = inject(OAuthService);
   private readonly loggerService = inject(LoggerService);
   private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly platform = inject(PlatformService);
@@ -55,31 +45,45 @@ export class OAuthCallbackPage implements OnInit {
 
   /** Every step waits for the one before; a failing step is reported and the next one still runs. */
   async completeSignIn(): Promise<void> {
-    await this.userService.loadTokensFromPreferences();
+    try {
+      await this.userService.loadTokensFromPreferences();
+    } catch (error) {
+      await this.trackError(error);
+      await this.finish();
+      return;
+    }
     await this.userService.initOAuth();
     try {
-      await this.oauthService.tryLoginCodeFlow();
+      await this.userService.tryLoginCodeFlow();
     } catch (error) {
       await this.trackError(error);
     }
     try {
       await this.userService.syncUserToThirdParty();
     } catch (error) {
-      await this.trackError(error);
+      await this.trackError(error, USER_FAILED_MESSAGE);
     }
+    await this.finish();
+  }
+
+  /**
+   * Reports the failure, writes its detail (masked) to the console and shows the German
+   * "Login Fehler" alert; never fails.
+   */
+  async trackError(error: unknown, message = SIGN_IN_FAILED_MESSAGE): Promise<void> {
+    console.error('Login Fehler', describeError(error));
+    const report = error instanceof Error ? error : maskSecrets(error);
+    await Promise.allSettled([
+      this.loggerService.sentryException(report),
+      this.plugins.dialog.alert({ title: 'Login Fehler', message }),
+    ]);
+  }
+
+  private async finish(): Promise<void> {
     if (this.platform.isIos()) {
       await this.plugins.browser.close().catch(() => undefined);
     }
     this.leave();
-  }
-
-  /** Reports the failure and shows it in the "Login Fehler" alert; never fails. */
-  async trackError(error: unknown): Promise<void> {
-    const report = error instanceof Error ? error : maskSecrets(error);
-    await Promise.allSettled([
-      this.loggerService.sentryException(report),
-      this.plugins.dialog.alert({ title: 'Login Fehler', message: describeError(error) }),
-    ]);
   }
 
   private leave(): void {
@@ -91,20 +95,25 @@ export class OAuthCallbackPage implements OnInit {
   }
 
   private createDeveloperActions(): DeveloperAction[] {
-    const oauth = this.oauthService;
+    const client = () => this.userService.getOAuthClient();
     const report = async (name: string, value: boolean) => {
       console.log(`${name}: `, value);
       await this.plugins.dialog.alert({ title: name, message: String(value) });
     };
     return [
-      { label: 'configure', run: () => oauth.configure(buildAuthConfig(this.environment, () => undefined)) },
+      {
+        label: 'configure',
+        run: async () => (await client()).configure(buildAuthConfig(this.environment, () => undefined)),
+      },
       {
         label: 'events',
         run: () =>
-          oauth.events.subscribe((event) => {
+          this.userService.oauthEvents$.subscribe((event) => {
             console.log('Event', maskSecrets(event));
             if (event.type === 'token_expires') {
-              oauth.refreshToken().catch((error: unknown) => console.error('refreshToken', maskSecrets(error)));
+              client()
+                .then((oauth) => oauth.refreshToken())
+                .catch((error: unknown) => console.error('refreshToken', maskSecrets(error)));
             }
           }),
       },
@@ -115,27 +124,30 @@ export class OAuthCallbackPage implements OnInit {
           return this.userService.login();
         },
       },
-      { label: 'tryLoginCodeFlow', run: () => oauth.tryLoginCodeFlow() },
-      { label: 'loadDiscoveryDocument', run: () => oauth.loadDiscoveryDocument() },
+      { label: 'tryLoginCodeFlow', run: () => this.userService.tryLoginCodeFlow() },
+      { label: 'loadDiscoveryDocument', run: async () => (await client()).loadDiscoveryDocument() },
       { label: 'loadDiscoveryDocumentAndLogin', run: () => this.userService.login() },
-      { label: 'checkSession', run: () => oauth.checkSession() },
-      { label: 'setupAutomaticSilentRefresh', run: () => oauth.setupAutomaticSilentRefresh() },
+      { label: 'checkSession', run: async () => (await client()).checkSession() },
+      { label: 'setupAutomaticSilentRefresh', run: async () => (await client()).setupAutomaticSilentRefresh() },
       {
         label: 'refreshToken',
         run: async () => {
-          await oauth.refreshToken();
+          await (await client()).refreshToken();
           console.log('refreshToken: done');
         },
       },
-      { label: 'hasAccessToken', run: () => report('hasAccessToken', !!oauth.getAccessToken()) },
-      { label: 'hasRefreshToken', run: () => report('hasRefreshToken', !!oauth.getRefreshToken()) },
-      { label: 'hasValidAccessToken', run: () => report('hasValidAccessToken', oauth.hasValidAccessToken()) },
-      { label: 'hasActiveSession', run: () => report('hasActiveSession', !!oauth.getRefreshToken()) },
+      { label: 'hasAccessToken', run: async () => report('hasAccessToken', !!(await client()).getAccessToken()) },
+      { label: 'hasRefreshToken', run: async () => report('hasRefreshToken', !!(await client()).getRefreshToken()) },
+      {
+        label: 'hasValidAccessToken',
+        run: async () => report('hasValidAccessToken', (await client()).hasValidAccessToken()),
+      },
+      { label: 'hasActiveSession', run: async () => report('hasActiveSession', !!(await client()).getRefreshToken()) },
       {
         label: 'loadUserProfile',
-        run: async () => console.log('getUserData:', maskSecrets(await oauth.loadUserProfile())),
+        run: async () => console.log('getUserData:', maskSecrets(await (await client()).loadUserProfile())),
       },
-      { label: 'resetImplicitFlow', run: () => oauth.resetImplicitFlow() },
+      { label: 'resetImplicitFlow', run: async () => (await client()).resetImplicitFlow() },
     ];
   }
 

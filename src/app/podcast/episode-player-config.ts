@@ -7,6 +7,7 @@ export function episodeToPlayerConfig(
   type: AudioPlayerType,
   options: Pick<AudioPlayerConfig, 'playerItemOptions' | 'largePlayerOptions'> = {},
 ): AudioPlayerConfig {
+  const size = Number(episode.enclosure?.length);
   return {
     id: episode.guid,
     title: episode.title,
@@ -14,6 +15,7 @@ export function episodeToPlayerConfig(
     album: episode.author,
     artworkUrl: episode.image,
     audioFileUrl: episode.enclosure?.url ?? '',
+    ...(Number.isFinite(size) && size > 0 ? { audioFileSize: size } : {}),
     duration: episode.duration,
     pubDate: episode.pubDate,
     type,

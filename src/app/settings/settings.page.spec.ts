@@ -42,6 +42,7 @@ describe('SettingsPage', () => {
     getUser: ReturnType<typeof vi.fn>;
     logout: ReturnType<typeof vi.fn>;
     login: ReturnType<typeof vi.fn>;
+    isLoggedIn: ReturnType<typeof vi.fn>;
   };
   let toast: ReturnType<typeof vi.fn>;
   let logger: { logShareEvent: ReturnType<typeof vi.fn> };
@@ -65,6 +66,7 @@ describe('SettingsPage', () => {
       getUser: vi.fn(() => of({ sub: 'u1', given_name: '', email: '', name: 'Anna', avatar: { url: null } })),
       logout: vi.fn(async () => void steps.push('logout')),
       login: vi.fn(async () => undefined),
+      isLoggedIn: vi.fn(async () => true),
     };
     toast = vi.fn(async () => undefined);
     logger = { logShareEvent: vi.fn(async () => undefined) };
@@ -128,6 +130,19 @@ describe('SettingsPage', () => {
       userService.getUser.mockReturnValue(throwError(() => new Error('401')));
       page.ngOnInit();
       expect(toast).toHaveBeenCalledWith('Deine Benutzerdaten konnten nicht geladen werden.');
+    });
+
+    it.each([
+      ['stays signed in while the tokens are kept', true],
+      ['shows the signed-out state once the tokens are gone', false],
+    ])('when the user data cannot be loaded it %s', async (_name, kept) => {
+      const page = create();
+      expect(page.signedIn$.value).toBe(true);
+      userService.isLoggedIn.mockResolvedValue(kept);
+      userService.getUser.mockReturnValue(throwError(() => new Error('500')));
+      page.ngOnInit();
+      await vi.waitFor(() => expect(userService.isLoggedIn).toHaveBeenCalled());
+      await vi.waitFor(() => expect(page.signedIn$.value).toBe(kept));
     });
 
     it.each([
@@ -311,6 +326,7 @@ describe('SettingsPage', () => {
       });
       expect(userService.logout).toHaveBeenCalled();
       expect(page.user$.value).toBeNull();
+      expect(page.signedIn$.value).toBe(false);
     });
 
     it('on the route page navigates although there is no sheet to close', async () => {

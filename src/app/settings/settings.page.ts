@@ -57,6 +57,8 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
 
   readonly user$ = new BehaviorSubject<UserInfo | null>(null);
+  /** Signed in while the tokens are kept, even when the user's data could not be loaded. */
+  readonly signedIn$ = new BehaviorSubject<boolean>(false);
   readonly textZoomRangeValue$ = new BehaviorSubject<number>(DEFAULT_TEXT_STEP);
   readonly isSubscribedToPushNotifications$ = new BehaviorSubject<boolean>(false);
   readonly isBetaTester$ = new BehaviorSubject<boolean>(false);
@@ -80,10 +82,17 @@ export class SettingsPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.subscriptions.add(
       this.userService.getUser().subscribe({
-        next: (user) => this.user$.next(user),
+        next: (user) => {
+          this.user$.next(user);
+          this.signedIn$.next(!!user);
+        },
         error: (error: unknown) => {
           console.error('SettingsPage getUser', error);
           void this.utilitiesService.showToast('Deine Benutzerdaten konnten nicht geladen werden.');
+          this.userService
+            .isLoggedIn()
+            .then((signedIn) => this.signedIn$.next(signedIn))
+            .catch((failure: unknown) => console.error('SettingsPage isLoggedIn', failure));
         },
       }),
     );
@@ -140,6 +149,7 @@ export class SettingsPage implements OnInit, OnDestroy {
     }
     await this.userService.logout();
     this.user$.next(null);
+    this.signedIn$.next(false);
   }
 
   async toggleNotifications(enabled: boolean): Promise<void> {

@@ -196,10 +196,12 @@ describe('ChartComponent', () => {
       getCoinChart.mockRejectedValueOnce(new Error('offline'));
       await component.changePeriod('30');
       expect(component.loading).toBe(true);
+      expect(component.failed).toBe(true);
       expect(events.periods).toHaveLength(1);
       expect(error).toHaveBeenCalledWith('ChartComponent changePeriod', expect.any(Error));
       await component.changePeriod('30');
       expect(component.loading).toBe(false);
+      expect(component.failed).toBe(false);
       expect(events.periods.map((event) => event.period)).toEqual(['1', '30']);
     });
 

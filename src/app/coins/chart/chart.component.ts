@@ -59,6 +59,8 @@ export class ChartComponent implements OnChanges, OnDestroy {
   readonly windowWidth = window.innerWidth;
   selectedPeriod = DEFAULT_PERIOD;
   loading = true;
+  /** Whether the last load failed: the overlay then says so instead of spinning. */
+  failed = false;
 
   private readonly coinGecko = inject(CoinGeckoService);
   private readonly platform = inject(PlatformService);
@@ -94,14 +96,17 @@ export class ChartComponent implements OnChanges, OnDestroy {
   /** Loads and draws a period; bound to the period buttons. */
   async changePeriod(value: string): Promise<void> {
     this.loading = true;
+    this.failed = false;
     this.selectedPeriod = value;
     this.changeDetector.markForCheck();
     let answer: MarketChart;
     try {
       answer = await this.coinGecko.getCoinChart(this.show ?? '', value, this.quote);
     } catch (error) {
-      // The overlay stays; a tap on a period button tries again.
+      // The overlay stays with the message; a tap on a period button tries again.
       console.error('ChartComponent changePeriod', error);
+      this.failed = true;
+      this.changeDetector.markForCheck();
       return;
     }
     if (this.destroyed || !this.charts) {

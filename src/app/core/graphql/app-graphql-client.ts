@@ -29,6 +29,8 @@ export class AppGraphQLClient {
   constructor(
     readonly endpoint: string,
     private readonly headers: HeaderSource,
+    /** The fetch of every request, with the time limit of the configuration. */
+    private readonly fetchFn: typeof fetch,
   ) {}
 
   /** A one-off query or mutation; rejects only when no GraphQL answer arrives. */
@@ -51,8 +53,8 @@ export class AppGraphQLClient {
         headers: { ...(request.headers as Record<string, string>), ...(await this.headers()) },
       });
       return {
-        oneOff: new GraphQLClient(this.endpoint, { errorPolicy: 'all', requestMiddleware }),
-        watched: new GraphQLClient(this.endpoint, { errorPolicy: 'ignore', requestMiddleware }),
+        oneOff: new GraphQLClient(this.endpoint, { errorPolicy: 'all', requestMiddleware, fetch: this.fetchFn }),
+        watched: new GraphQLClient(this.endpoint, { errorPolicy: 'ignore', requestMiddleware, fetch: this.fetchFn }),
       };
     });
     return this.transports;

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { APP_ENVIRONMENT } from '../services/app-environment.token';
+import { timedFetch } from '../services/timed-fetch';
 import { AppGraphQLClient } from './app-graphql-client';
 import { ShopAuthLinkService } from './shop-auth-link.service';
 
@@ -16,10 +17,11 @@ export class GraphQLClientsService {
   constructor() {
     const { apiUrl, apiUrlShop, apiAuth } = this.environment.kavento;
     const basic = async () => ({ Accept: 'application/json', Authorization: `Basic ${apiAuth}` });
+    const timed = timedFetch(this.environment.requestTimeouts.apiMs);
     this.clients = {
-      default: new AppGraphQLClient(apiUrl, basic),
-      shop: new AppGraphQLClient(apiUrlShop, basic),
-      shopUserAuth: new AppGraphQLClient(apiUrlShop, () => this.shopAuth.headers()),
+      default: new AppGraphQLClient(apiUrl, basic, timed),
+      shop: new AppGraphQLClient(apiUrlShop, basic, timed),
+      shopUserAuth: new AppGraphQLClient(apiUrlShop, () => this.shopAuth.headers(), timed),
     };
   }
 

@@ -22,6 +22,8 @@ export interface AudioPlayerConfig {
   album: string;
   artworkUrl: string;
   audioFileUrl: string;
+  /** Bytes of the audio file as its feed announces them, when it does. */
+  audioFileSize?: number;
   /** Seconds. */
   duration: number;
   /** Milliseconds since 1970. */

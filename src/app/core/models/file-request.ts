@@ -12,6 +12,8 @@ export interface FileRequest {
   responseType?: FileResponseType;
   /** Ask the user first. */
   showPrompt?: boolean;
+  /** The size the file is announced with (bytes), e.g. by its feed; a far shorter download fails. */
+  expectedSize?: number;
   /** Download through the CORS proxy also in the native app. */
   useCorsProxy?: boolean;
 }

@@ -18,4 +18,10 @@ export class AppOAuthService extends OAuthService {
     }
     return true;
   }
+
+  /** Forgets the nonce and the PKCE verifier of a login once its callback has used them. */
+  clearLoginState(): void {
+    this._storage.removeItem('nonce');
+    this._storage.removeItem('PKCE_verifier');
+  }
 }

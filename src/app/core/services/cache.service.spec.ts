@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, of } from 'rxjs';
+import { Subject, defer, firstValueFrom, of, throwError } from 'rxjs';
 
 import { CacheService } from './cache.service';
 
@@ -52,5 +52,33 @@ describe('CacheService', () => {
     await new Promise((resolve) => setTimeout(resolve));
     const second = vi.fn(() => of('neu'));
     expect(await firstValueFrom(cache.loadFromObservable('q', second(), 'feed'))).toBe('antwort');
+  });
+
+  it('lets two calls that miss the same key share one request, stored once', async () => {
+    const answer = new Subject<string>();
+    let requests = 0;
+    const source = defer(() => {
+      requests++;
+      return answer;
+    });
+    const save = vi.spyOn(cache, 'saveItem');
+    const first = firstValueFrom(cache.loadFromObservable('feed-x', source, 'feed'));
+    const second = firstValueFrom(cache.loadFromObservable('feed-x', source, 'feed'));
+    await vi.waitFor(() => expect(requests).toBe(1));
+    answer.next('antwort');
+    answer.complete();
+    expect(await Promise.all([first, second])).toEqual(['antwort', 'antwort']);
+    expect(requests).toBe(1);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(await cache.getItem('feed-x')).toBe('antwort');
+  });
+
+  it('stores nothing when the source fails, and the next call asks again', async () => {
+    const failing = defer(() => throwError(() => new Error('kein RSS')));
+    await expect(firstValueFrom(cache.loadFromObservable('feed-y', failing, 'feed'))).rejects.toThrow('kein RSS');
+    expect(await cache.getItem('feed-y')).toBeNull();
+    const working = vi.fn(() => of('gut'));
+    expect(await firstValueFrom(cache.loadFromObservable('feed-y', defer(working), 'feed'))).toBe('gut');
+    expect(working).toHaveBeenCalledTimes(1);
   });
 });

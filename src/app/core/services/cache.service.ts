@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Storage } from '@ionic/storage';
-import { Observable, from, of, switchMap, tap } from 'rxjs';
+import { Observable, concatMap, defer, finalize, from, of, shareReplay, switchMap } from 'rxjs';
 
 import { createLocalDatabase } from './storage.service';
 
@@ -21,6 +21,8 @@ const KEY_PREFIX = 'appCache';
 export class CacheService {
   private defaultTtl = 86400;
   private db: Promise<Storage> | null = null;
+  /** The loads of `loadFromObservable` that are still running, by key. */
+  private readonly loads = new Map<string, Observable<unknown>>();
 
   setDefaultTTL(seconds: number): void {
     this.defaultTtl = seconds;
@@ -57,14 +59,39 @@ export class CacheService {
 
   /**
    * The cached value when there is a fresh one; otherwise subscribes to the source and caches
-   * each value it delivers.
+   * each value it delivers. Calls for a key whose load is still running share that load: one
+   * request, one entry, the same answer for every caller. A source that fails stores nothing, so
+   * a caller that checks an answer in the source (and fails it there) keeps junk out.
    */
   loadFromObservable<T>(key: string, source: Observable<T>, group = '', ttlSeconds = this.defaultTtl): Observable<T> {
-    return from(this.getItem<T>(key)).pipe(
-      switchMap((cached) =>
-        cached !== null ? of(cached) : source.pipe(tap((value) => void this.saveItem(key, value, group, ttlSeconds))),
-      ),
-    );
+    return defer(() => {
+      const running = this.loads.get(key) as Observable<T> | undefined;
+      if (running) {
+        return running;
+      }
+      const load = from(this.getItem<T>(key)).pipe(
+        switchMap((cached) =>
+          cached !== null
+            ? of(cached)
+            : source.pipe(
+                concatMap(async (value) => {
+                  await this.saveItem(key, value, group, ttlSeconds).catch((error: unknown) =>
+                    console.error('CacheService: saveItem', error),
+                  );
+                  return value;
+                }),
+              ),
+        ),
+        finalize(() => {
+          if (this.loads.get(key) === load) {
+            this.loads.delete(key);
+          }
+        }),
+        shareReplay({ bufferSize: 1, refCount: false }),
+      );
+      this.loads.set(key, load);
+      return load;
+    });
   }
 
   private open(): Promise<Storage> {

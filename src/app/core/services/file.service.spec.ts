@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, defer, of, throwError } from 'rxjs';
 
@@ -10,10 +10,11 @@ import {
   fakeNativePlugins,
   provideNativeFakes,
 } from '../../../testing/native-fakes';
-import { FileService, isSafeFileName } from './file.service';
+import { FileService, isSafeFileName, junkDownloadReason } from './file.service';
+import { REQUEST_TIME_LIMIT } from './request-time-limit';
 import { UtilitiesService } from './utilities.service';
 
-type HeadAnswer = { location?: string; length?: string; url?: string } | Error;
+type HeadAnswer = { location?: string; length?: string; url?: string; type?: string } | Error;
 
 const EPISODE: FileRequest = {
   url: 'https://audio.example/a.mp3?source=webplayer-download',
@@ -33,6 +34,9 @@ describe('FileService', () => {
   let heads: HeadAnswer[];
   let headRequests: string[];
   let gets: string[];
+  let getContexts: Array<HttpContext | undefined>;
+  /** The body of every GET in the browser. */
+  let body: Blob;
   /** Folder name -> file names of the fake data directory. */
   let disk: Map<string, string[]>;
   let steps: string[];
@@ -43,6 +47,8 @@ describe('FileService', () => {
     heads = [];
     headRequests = [];
     gets = [];
+    getContexts = [];
+    body = new Blob(['mp3']);
     steps = [];
     const fs = plugins.filesystem;
     fs.readdir.mockImplementation(async ({ path }: { path: string }) => {
@@ -90,14 +96,16 @@ describe('FileService', () => {
           const headers: Record<string, string> = {};
           if (answer?.location) headers['Location'] = answer.location;
           if (answer?.length) headers['Content-Length'] = answer.length;
+          if (answer?.type) headers['Content-Type'] = answer.type;
           return of(
             new HttpResponse<string>({ headers: new HttpHeaders(headers), url: answer?.url ?? url, status: 200 }),
           );
         }),
-      get: (url: string) =>
+      get: (url: string, options?: { context?: HttpContext }) =>
         defer(() => {
           gets.push(url);
-          return of(new Blob(['mp3']));
+          getContexts.push(options?.context);
+          return of(body);
         }),
     };
     TestBed.configureTestingModule({
@@ -122,7 +130,7 @@ describe('FileService', () => {
       expect(headRequests).toHaveLength(6);
       expect(console.log).toHaveBeenCalledWith('Max retries reached. Exiting.');
       expect(plugins.dialog.confirm).not.toHaveBeenCalled();
-      expect(steps).toEqual(['loading Datei anfordern... 5000']);
+      expect(steps).toEqual(['loading Datei anfordern... 5000', 'dismiss', 'toast Fehler beim Download der Datei']);
     });
 
     it('uses the address and size of the answer after the fifth repeat when it has no "Location"', async () => {
@@ -140,13 +148,14 @@ describe('FileService', () => {
       expect(steps).toContain('download https://cdn.example/final.mp3 -> /podcast/guid-1.mp3');
     });
 
-    it('fails the download when a HEAD request fails, without prompt or toast', async () => {
+    it('fails the download when a HEAD request fails: no prompt, the overlay ends, the toast says so', async () => {
       const service = create();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       heads = [new Error('offline')];
       await expect(service.downloadFile(EPISODE)).rejects.toThrow('offline');
       expect(console.error).toHaveBeenCalledWith('Error fetching HEAD request:', expect.any(Error));
-      expect(utilities.showToast).not.toHaveBeenCalled();
+      expect(plugins.dialog.confirm).not.toHaveBeenCalled();
+      expect(steps).toEqual(['loading Datei anfordern... 5000', 'dismiss', 'toast Fehler beim Download der Datei']);
     });
 
     it.each([
@@ -195,6 +204,31 @@ describe('FileService', () => {
       expect(await service.getDownloadedFiles()).toEqual([{ directory: 'podcast', filename: 'old.mp3' }]);
     });
 
+    it('stops the download after the stall limit of the configuration without bytes', async () => {
+      const service = create();
+      await service.downloadFile(EPISODE);
+      expect(plugins.filesystem.downloadFile).toHaveBeenCalledWith(
+        expect.objectContaining({ connectTimeout: 20000, readTimeout: 20000 }),
+      );
+    });
+
+    it.each<[string, Partial<FileRequest>, HeadAnswer, number]>([
+      ['a stored file far shorter than announced', { expectedSize: 2_400_000 }, { length: '2400000' }, 24],
+      ['a stored file of another type', {}, { type: 'application/json; charset=utf-8' }, 2_400_000],
+    ])('deletes %s, keeps it out of the index and shows the toast', async (_, extra, head, size) => {
+      const service = create('android');
+      await settle();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      heads = [head];
+      plugins.filesystem.stat.mockResolvedValue({ size });
+      expect(await service.downloadFile({ ...EPISODE, ...extra })).toBeUndefined();
+      expect(plugins.filesystem.deleteFile).toHaveBeenCalledWith(
+        expect.objectContaining({ path: 'podcast/guid-1.mp3' }),
+      );
+      expect(await service.fileExists(EPISODE)).toBe(false);
+      expect(steps.slice(-2)).toEqual(['dismiss', 'toast Fehler beim Download der Datei']);
+    });
+
     it('goes through the proxy when asked to', async () => {
       const service = create();
       await service.downloadFile({ ...EPISODE, showPrompt: false, useCorsProxy: true });
@@ -228,6 +262,44 @@ describe('FileService', () => {
       expect(await service.getDownloadedFiles('podcast')).toEqual([]);
       expect(await service.getFileUri(EPISODE)).toBeUndefined();
       expect(await service.deleteFile(EPISODE)).toBeUndefined();
+    });
+  });
+
+  describe('junk in the browser', () => {
+    it('loads under the stall limit for downloads', async () => {
+      const service = create('web');
+      URL.createObjectURL = vi.fn(() => 'blob:http://app/2');
+      body = new Blob([new Uint8Array(2000)], { type: 'audio/mpeg' });
+      expect(await service.downloadFile({ ...EPISODE, expectedSize: 2000 })).toBe('blob:http://app/2');
+      expect(getContexts[0]?.get(REQUEST_TIME_LIMIT)).toBe('download');
+    });
+
+    it.each([
+      ['a 24-byte JSON body', new Blob(['{"data": [unvollständig'], { type: 'application/json' }), undefined],
+      ['a body far shorter than announced', new Blob(['ID3'], { type: 'audio/mpeg' }), 2_400_000],
+    ])('fails on %s: no address, the toast', async (_, junk, expectedSize) => {
+      const service = create('web');
+      URL.createObjectURL = vi.fn(() => 'blob:http://app/3');
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      body = junk;
+      expect(await service.downloadFile({ ...EPISODE, expectedSize })).toBeUndefined();
+      expect(URL.createObjectURL).not.toHaveBeenCalled();
+      expect(steps.slice(-2)).toEqual(['dismiss', 'toast Fehler beim Download der Datei']);
+    });
+  });
+
+  describe('junkDownloadReason', () => {
+    it.each([
+      ['audio/mpeg', 1000, 1000, false],
+      ['audio/mp4; codecs=mp4a', 600, 1000, false],
+      ['application/octet-stream', 1000, 1000, false],
+      [null, 1000, undefined, false],
+      ['', 10, 0, false],
+      ['text/html; charset=utf-8', 1000, 1000, true],
+      ['application/json', 24, undefined, true],
+      ['audio/mpeg', 499, 1000, true],
+    ])('type %j with %i of %j bytes is junk: %s', (type, bytes, announced, junk) => {
+      expect(junkDownloadReason(type, bytes, announced) !== null).toBe(junk);
     });
   });
 

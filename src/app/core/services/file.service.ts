@@ -9,16 +9,32 @@ import { FileRequest } from '../models/file-request';
 import { APP_ENVIRONMENT } from './app-environment.token';
 import { NATIVE_PLUGINS } from './native/native-plugins';
 import { PlatformService } from './platform.service';
+import { requestTimeLimit } from './request-time-limit';
 import { UtilitiesService } from './utilities.service';
 
 interface ProbeAnswer {
   location: string | null;
   size: number;
   url: string;
+  /** The "Content-Type" of the answer, when it has one. */
+  type: string | null;
 }
+
+interface ProbeResult {
+  url: string;
+  size: number;
+  type: string | null;
+}
+
+const DOWNLOAD_FAILED = 'Fehler beim Download der Datei';
 
 /** How often a probe that answers with "Location" is repeated. */
 const PROBE_REPEATS = 5;
+
+/** A download shorter than this share of its announced size is no whole file. */
+const MIN_SHARE_OF_ANNOUNCED = 0.5;
+/** Types that say nothing about the content and so may carry audio. */
+const GENERIC_BINARY_TYPES = ['application/octet-stream', 'binary/octet-stream'];
 
 const megabytes = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 1, maximumFractionDigits: 2 });
 
@@ -29,6 +45,25 @@ const megabytes = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 1, max
 export function isSafeFileName(name: string): boolean {
   // eslint-disable-next-line no-control-regex
   return name.length > 0 && !/[/\\\u0000-\u001f\u007f]/.test(name) && !name.includes('..');
+}
+
+/**
+ * Why a downloaded body is not the audio file it should be (a type that is not audio, or far
+ * fewer bytes than announced), or null when it may be. Unknown facts are not held against it.
+ */
+export function junkDownloadReason(
+  type: string | null | undefined,
+  bytes: number | undefined,
+  announcedBytes: number | undefined,
+): string | null {
+  const mime = (type ?? '').split(';')[0].trim().toLowerCase();
+  if (mime && !mime.startsWith('audio/') && !GENERIC_BINARY_TYPES.includes(mime)) {
+    return `the answer is of type ${mime}`;
+  }
+  if (announcedBytes && bytes !== undefined && bytes < announcedBytes * MIN_SHARE_OF_ANNOUNCED) {
+    return `the answer has ${bytes} of ${announcedBytes} announced bytes`;
+  }
+  return null;
 }
 
 /**
@@ -70,7 +105,14 @@ export class FileService {
   async downloadFile(request: FileRequest): Promise<string | null | undefined> {
     assertSafe(request);
     await this.utilities.presentLoading('Datei anfordern...', 5000);
-    const probe = await this.probe(request.url ?? '', request.headers);
+    let probe: ProbeResult;
+    try {
+      probe = await this.probe(request.url ?? '', request.headers);
+    } catch (error) {
+      await this.utilities.dismissLoading();
+      await this.utilities.showToast(DOWNLOAD_FAILED);
+      throw error;
+    }
     await this.utilities.dismissLoading();
     const native = this.platform.isNative();
     if (native && request.showPrompt) {
@@ -85,30 +127,20 @@ export class FileService {
       }
     }
     const destination = probe.url;
+    const announced = request.expectedSize || probe.size;
     try {
       await this.utilities.presentLoading('Download...');
       const address =
         request.useCorsProxy || !native ? this.environment.corsProxyUrl + encodeURIComponent(destination) : destination;
-      let result: string;
-      if (native) {
-        await this.plugins.filesystem.downloadFile({
-          url: address,
-          path: `/${request.directory}/${request.filename}`,
-          directory: Directory.Data,
-          recursive: true,
-        });
-        await this.rebuildIndex();
-        result = Capacitor.convertFileSrc(await this.nativeUri(request));
-      } else {
-        const blob = await firstValueFrom(this.http.get(address, { responseType: 'blob' }));
-        result = URL.createObjectURL(blob);
-      }
+      const result = native
+        ? await this.downloadNative(request, address, probe.type, announced)
+        : await this.downloadInBrowser(address, announced);
       await this.utilities.dismissLoading();
       return result;
     } catch (error) {
       await this.utilities.dismissLoading();
       console.error('downloadFile', error);
-      await this.utilities.showToast('Fehler beim Download der Datei');
+      await this.utilities.showToast(DOWNLOAD_FAILED);
       return undefined;
     }
   }
@@ -199,6 +231,50 @@ export class FileService {
     await this.rebuildIndex();
   }
 
+  /**
+   * Stores the file (no bytes for the stall limit fail it) and gives its web-view address; a
+   * stored file that is no audio file is deleted again and fails the download.
+   */
+  private async downloadNative(
+    request: FileRequest,
+    address: string,
+    type: string | null,
+    announced: number,
+  ): Promise<string> {
+    const stallMs = this.environment.requestTimeouts.downloadStallMs;
+    await this.plugins.filesystem.downloadFile({
+      url: address,
+      path: `/${request.directory}/${request.filename}`,
+      directory: Directory.Data,
+      recursive: true,
+      connectTimeout: stallMs,
+      readTimeout: stallMs,
+    });
+    const stored = { path: `${request.directory}/${request.filename}`, directory: Directory.Data };
+    const stat = await this.plugins.filesystem.stat(stored).catch(() => null);
+    const junk = junkDownloadReason(type, stat?.size, announced);
+    if (junk) {
+      await this.plugins.filesystem.deleteFile(stored).catch(() => undefined);
+    }
+    await this.rebuildIndex();
+    if (junk) {
+      throw new Error(`Not an audio file: ${junk}`);
+    }
+    return Capacitor.convertFileSrc(await this.nativeUri(request));
+  }
+
+  /** Loads the file through the proxy (no bytes for the stall limit fail it) as an object URL. */
+  private async downloadInBrowser(address: string, announced: number): Promise<string> {
+    const blob = await firstValueFrom(
+      this.http.get(address, { responseType: 'blob', context: requestTimeLimit('download') }),
+    );
+    const junk = junkDownloadReason(blob.type, blob.size, announced);
+    if (junk) {
+      throw new Error(`Not an audio file: ${junk}`);
+    }
+    return URL.createObjectURL(blob);
+  }
+
   private async nativeUri(request: FileRequest): Promise<string> {
     const { uri } = await this.plugins.filesystem.getUri({
       path: `${request.directory}/${request.filename}`,
@@ -208,7 +284,7 @@ export class FileService {
   }
 
   /** Follows "Location" answers: at most six HEAD requests in all. */
-  private async probe(url: string, headers?: Record<string, string>): Promise<{ url: string; size: number }> {
+  private async probe(url: string, headers?: Record<string, string>): Promise<ProbeResult> {
     let answer = await this.head(url, headers);
     for (let repeat = 0; answer.location && repeat < PROBE_REPEATS; repeat++) {
       answer = await this.head(url, headers);
@@ -217,7 +293,7 @@ export class FileService {
       console.log('Max retries reached. Exiting.');
       throw new Error('Max retries reached');
     }
-    return { url: answer.url, size: answer.size };
+    return { url: answer.url, size: answer.size, type: answer.type };
   }
 
   private async head(url: string, headers?: Record<string, string>): Promise<ProbeAnswer> {
@@ -233,6 +309,7 @@ export class FileService {
         location: response.headers.get('Location'),
         size: Number(response.headers.get('Content-Length')) || 0,
         url: response.url ?? url,
+        type: response.headers.get('Content-Type'),
       };
     } catch (error) {
       console.error('Error fetching HEAD request:', error);

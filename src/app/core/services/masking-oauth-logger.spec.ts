@@ -1,4 +1,4 @@
-import { MaskingOAuthLogger, maskSecrets, maskSecretsInText } from './masking-oauth-logger';
+import { MaskingOAuthLogger, describeError, maskSecrets, maskSecretsInText } from './masking-oauth-logger';
 
 const JWT = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMjMifQ.c2lnbmF0dXJl';
 
@@ -46,5 +46,15 @@ describe('MaskingOAuthLogger', () => {
     const record: Record<string, unknown> = { issuer: 'http://localhost:8787' };
     record['self'] = record;
     expect(maskSecrets(record)).toEqual({ issuer: 'http://localhost:8787', self: '[circular]' });
+  });
+});
+
+describe('describeError', () => {
+  it.each([
+    [new Error('Token has expired'), 'Token has expired'],
+    [{ type: 'code_error', params: { code: 'abc', state: 'xyz' } }, expect.not.stringMatching(/abc|xyz/)],
+    ['invalid_grant', '"invalid_grant"'],
+  ])('describes %o without "{}" and without secrets', (error, text) => {
+    expect(describeError(error)).toEqual(text);
   });
 });

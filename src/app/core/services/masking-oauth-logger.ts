@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { OAuthLogger } from 'angular-oauth2-oidc';
+import type { OAuthLogger } from 'angular-oauth2-oidc';
 
 /** Fields whose values are secrets of the sign-in: tokens, nonces, the code and its verifier. */
 const SECRET_FIELDS = new Set([
@@ -64,6 +64,19 @@ export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unkno
         : maskSecrets(item, seen);
   }
   return copy;
+}
+
+/** A failure as the console may show it: its message, else its JSON text, with every secret masked. */
+export function describeError(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message === 'string' && message) {
+    return maskSecretsInText(message);
+  }
+  try {
+    return maskSecretsInText(JSON.stringify(error) ?? String(error));
+  } catch {
+    return maskSecretsInText(String(error));
+  }
 }
 
 /** The OpenID Connect client's diagnostics, on the console, with every secret masked. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { OAuthStorage } from 'angular-oauth2-oidc';
+import type { OAuthStorage } from 'angular-oauth2-oidc';
 
 import { DevicePreferencesService } from './device-preferences.service';
 import { TokenExchangeService } from './token-exchange.service';

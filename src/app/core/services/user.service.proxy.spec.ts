@@ -2,17 +2,17 @@ import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http'
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { OAuthService } from 'angular-oauth2-oidc';
 
 import { environment } from '../../../environments/environment.testing';
 import { MemoryCache, provideMemoryCache } from '../../../testing/memory-cache';
 import { fakeNativePlugins, FakePlatform, provideNativeFakes } from '../../../testing/native-fakes';
 import { APP_ENVIRONMENT } from './app-environment.token';
 import { LoggerService } from './logger.service';
+import { OAUTH_CLIENT_LOADER } from './oauth-client-loader.token';
 import { TokenExchangeService } from './token-exchange.service';
 import { UserService } from './user.service';
 
-const SIGNED_IN = { access_token: 'a', refresh_token: 'r' };
+const SIGNED_IN = { access_token: 'a', refresh_token: 'r', expires_at: String(Date.now() + 3_600_000) };
 const USER = { sub: 'sub/1', email: 'anna@example.test', avatar: { url: null } };
 const NEWSLETTERS = `${environment.hubspot.api}/newsletter`;
 
@@ -25,7 +25,6 @@ describe('UserService requests to the backend proxy', () => {
   let cache: MemoryCache;
   let tokens: TokenExchangeService;
   let http: HttpTestingController;
-  let oauth: { getRefreshToken: () => string; getAccessToken: () => string; hasValidAccessToken: () => boolean };
 
   function create(stored: Record<string, string> = SIGNED_IN, user: unknown = USER): UserService {
     cache = new MemoryCache();
@@ -33,11 +32,6 @@ describe('UserService requests to the backend proxy', () => {
       void cache.saveItem('user', user, 'user');
     }
     tokens = new TokenExchangeService();
-    oauth = {
-      getRefreshToken: () => tokens.get('refresh_token'),
-      getAccessToken: () => tokens.get('access_token'),
-      hasValidAccessToken: () => true,
-    };
     TestBed.configureTestingModule({
       providers: [
         ...provideNativeFakes(new FakePlatform('web'), fakeNativePlugins(stored)),
@@ -46,7 +40,10 @@ describe('UserService requests to the backend proxy', () => {
         provideHttpClientTesting(),
         { provide: APP_ENVIRONMENT, useValue: environment },
         { provide: TokenExchangeService, useValue: tokens },
-        { provide: OAuthService, useValue: oauth },
+        {
+          provide: OAUTH_CLIENT_LOADER,
+          useValue: vi.fn(async () => ({ loadDiscoveryDocument: vi.fn(async () => ({})) })),
+        },
         provideMemoryCache(cache),
         { provide: LoggerService, useValue: {} },
       ],

@@ -1,17 +1,16 @@
-import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { OAuthModule, OAuthService, OAuthStorage } from 'angular-oauth2-oidc';
-import { firstValueFrom } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { environment } from '../../../environments/environment.testing';
 import { APP_ENVIRONMENT } from './app-environment.token';
 import { LoggerService } from './logger.service';
-import { PersistentOAuthStorage } from './persistent-oauth-storage';
+import { OAUTH_CLIENT_LOADER } from './oauth-client-loader.token';
 import { TokenExchangeService } from './token-exchange.service';
-import { UserService } from './user.service';
+import { RENEWAL_FAILED_MESSAGE, SIGN_IN_EXPIRED_MESSAGE, UserService } from './user.service';
 import { MemoryCache, provideMemoryCache } from '../../../testing/memory-cache';
 
 const ISSUER = environment.unidy.issuer;
@@ -21,18 +20,20 @@ class FakeOAuthService {
   revocationEndpoint = `${ISSUER}/oauth/revoke`;
   tokenEndpoint = `${ISSUER}/oauth/token`;
   config: Record<string, unknown> = {};
-  valid = true;
+  readonly events = new Subject<{ type: string }>();
   constructor(private readonly tokens: TokenExchangeService) {}
   configure = vi.fn((config: Record<string, unknown>) => void (this.config = config));
   loadDiscoveryDocument = vi.fn(async () => ({}));
-  loadDiscoveryDocumentAndLogin = vi.fn(async () => true);
+  hasValidIdToken = () => false;
+  hasValidAccessToken = () => false;
+  initLoginFlow = vi.fn();
   tryLoginCodeFlow = vi.fn(async () => undefined);
+  clearLoginState = vi.fn(() => ['nonce', 'PKCE_verifier'].forEach((key) => this.tokens.remove(key)));
   getAccessToken = () => this.tokens.get('access_token');
   getRefreshToken = () => this.tokens.get('refresh_token');
-  hasValidAccessToken = () => !!this.getAccessToken() && this.valid;
   refreshToken = vi.fn(async () => {
     this.tokens.set('access_token', 'frisch');
-    this.valid = true;
+    this.tokens.set('expires_at', Date.now() + 300_000);
     return {};
   });
   revokeTokenAndLogout = vi.fn(async () => this.logOut());
@@ -46,6 +47,7 @@ describe('UserService', () => {
   let tokens: TokenExchangeService;
   let http: HttpTestingController;
   let logger: { setUser: ReturnType<typeof vi.fn> };
+  let loadClient: ReturnType<typeof vi.fn>;
 
   function create(stored: Record<string, string> = {}, kind: 'web' | 'ios' = 'web'): UserService {
     plugins = fakeNativePlugins(stored);
@@ -53,6 +55,7 @@ describe('UserService', () => {
     oauth = new FakeOAuthService(tokens);
     cache = new MemoryCache();
     logger = { setUser: vi.fn(async () => undefined) };
+    loadClient = vi.fn(async () => oauth);
     TestBed.configureTestingModule({
       providers: [
         ...provideNativeFakes(new FakePlatform(kind), plugins),
@@ -61,7 +64,7 @@ describe('UserService', () => {
         provideHttpClientTesting(),
         { provide: APP_ENVIRONMENT, useValue: environment },
         { provide: TokenExchangeService, useValue: tokens },
-        { provide: OAuthService, useValue: oauth },
+        { provide: OAUTH_CLIENT_LOADER, useValue: loadClient },
         provideMemoryCache(cache),
         { provide: LoggerService, useValue: logger },
       ],
@@ -74,6 +77,15 @@ describe('UserService', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
+
+  /** Tokens in the store whose access token expires `inMs` from now (negative: already expired). */
+  function holdTokens(inMs: number, refreshToken = 'r'): void {
+    tokens.set('access_token', 'alt');
+    tokens.set('expires_at', Date.now() + inMs);
+    if (refreshToken) {
+      tokens.set('refresh_token', refreshToken);
+    }
+  }
 
   async function flushUserInfo(claims: Record<string, unknown>): Promise<void> {
     await vi.waitFor(() => http.expectOne(`${ISSUER}/oauth/userinfo`).flush(claims));
@@ -136,44 +148,121 @@ describe('UserService', () => {
 
     it('shows "Login Fehler" once when the provider cannot be reached', async () => {
       const service = create();
-      oauth.loadDiscoveryDocumentAndLogin.mockRejectedValue(new Error('offline'));
+      oauth.loadDiscoveryDocument.mockRejectedValue(new Error('offline'));
       await service.login();
       expect(plugins.dialog.alert).toHaveBeenCalledExactlyOnceWith({
         title: 'Login Fehler',
         message: 'Leider konnte der Server nicht erreicht werden. Bitte versuche es später erneut.',
       });
+      expect(oauth.initLoginFlow).not.toHaveBeenCalled();
+    });
+
+    it('shows "Login Fehler" when the sign-in code cannot be loaded, and tries again on the next call', async () => {
+      const service = create();
+      loadClient.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      await service.login();
+      expect(plugins.dialog.alert).toHaveBeenCalledWith(expect.objectContaining({ title: 'Login Fehler' }));
+      await service.login();
+      expect(loadClient).toHaveBeenCalledTimes(2);
+      expect(oauth.initLoginFlow).toHaveBeenCalledTimes(1);
+    });
+
+    it('starts the code flow on the discovery document the start-up already loaded', async () => {
+      const service = create();
+      await service.initOAuth();
+      await service.login();
+      expect(oauth.loadDiscoveryDocument).toHaveBeenCalledTimes(1);
+      expect(oauth.configure).toHaveBeenCalledTimes(1);
+      expect(oauth.initLoginFlow).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('initOAuth', () => {
+    it('loads the discovery document once for every caller, and again after a failure', async () => {
+      const service = create();
+      oauth.loadDiscoveryDocument.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
+      await service.initOAuth();
+      expect(console.error).toHaveBeenCalledWith('Error loading OAuth Discovery Document:', expect.any(String));
+      await Promise.all([service.initOAuth(), service.initOAuth()]);
+      await service.initOAuth();
+      expect(oauth.loadDiscoveryDocument).toHaveBeenCalledTimes(2);
+    });
+
+    it('passes the client events on to those who listen before the client exists', async () => {
+      const service = create();
+      const seen: string[] = [];
+      service.oauthEvents$.subscribe((event) => seen.push(event.type));
+      await service.initOAuth();
+      oauth.events.next({ type: 'token_received' });
+      expect(seen).toEqual(['token_received']);
+    });
+  });
+
+  describe('code flow', () => {
+    it.each([
+      ['succeeds', undefined],
+      ['fails', new Error('invalid_grant')],
+    ])('removes the nonce and the PKCE verifier when the code flow %s', async (_name, failure) => {
+      const service = create();
+      tokens.set('nonce', 'n');
+      tokens.set('PKCE_verifier', 'v');
+      if (failure) {
+        oauth.tryLoginCodeFlow.mockRejectedValue(failure);
+      }
+      const done = service.tryLoginCodeFlow();
+      await (failure ? expect(done).rejects.toBe(failure) : done);
+      expect(oauth.clearLoginState).toHaveBeenCalledTimes(1);
+      expect([tokens.get('nonce'), tokens.get('PKCE_verifier')]).toEqual(['', '']);
     });
   });
 
   describe('validateAccessToken', () => {
-    it('refreshes an expired access token when a refresh token is held', async () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['expired a minute ago', -60_000, true],
+      ['expired a second ago', -1_000, true],
+      ['expires in a minute', 60_000, false],
+    ])('renews an access token that %s: %s', async (_when, inMs, renews) => {
       const service = create();
-      tokens.set('access_token', 'alt');
-      tokens.set('refresh_token', 'r');
-      oauth.valid = false;
+      holdTokens(inMs);
+      await service.validateAccessToken();
+      expect(oauth.refreshToken).toHaveBeenCalledTimes(renews ? 1 : 0);
+      expect(plugins.dialog.alert).not.toHaveBeenCalled();
+    });
+
+    it('renews a token whose expiry is this very moment', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(1_800_000_000_000);
+      const service = create();
+      holdTokens(0);
       await service.validateAccessToken();
       expect(oauth.refreshToken).toHaveBeenCalledTimes(1);
-      expect(plugins.dialog.alert).not.toHaveBeenCalled();
+    });
+
+    it('loads the discovery document before renewing, once for concurrent callers', async () => {
+      const service = create();
+      holdTokens(-1000);
+      await Promise.all([service.initOAuth(), service.validateAccessToken()]);
+      expect(oauth.loadDiscoveryDocument).toHaveBeenCalledTimes(1);
+      expect(oauth.refreshToken).toHaveBeenCalledTimes(1);
     });
 
     it('shares one refresh between callers that arrive while it runs', async () => {
       const service = create();
-      tokens.set('access_token', 'alt');
-      tokens.set('refresh_token', 'r');
-      oauth.valid = false;
+      holdTokens(-1000);
       await Promise.all([service.validateAccessToken(), service.validateAccessToken()]);
       expect(oauth.refreshToken).toHaveBeenCalledTimes(1);
-      oauth.valid = false;
+      tokens.set('expires_at', Date.now() - 1000);
       await service.validateAccessToken();
       expect(oauth.refreshToken).toHaveBeenCalledTimes(2);
     });
 
-    it('does nothing without a refresh token, even when expired', async () => {
+    it('does nothing without a refresh token, even when expired, and loads no sign-in code', async () => {
       const service = create();
-      tokens.set('access_token', 'alt');
-      oauth.valid = false;
+      holdTokens(-1000, '');
       await service.validateAccessToken();
-      expect(oauth.refreshToken).not.toHaveBeenCalled();
+      expect(loadClient).not.toHaveBeenCalled();
       expect(plugins.dialog.alert).not.toHaveBeenCalled();
     });
 
@@ -181,29 +270,53 @@ describe('UserService', () => {
       'signs out and forgets the user records when the refresh is refused with %i',
       async (status) => {
         const service = create();
-        tokens.set('access_token', 'alt');
-        tokens.set('refresh_token', 'r');
-        oauth.valid = false;
+        holdTokens(-1000);
         await cache.saveItem('user', { sub: 'u1' }, 'user');
         await cache.saveItem('portfolios', [], 'portfolio');
         oauth.refreshToken.mockRejectedValue(new HttpErrorResponse({ status, url: `${ISSUER}/oauth/token` }));
         await service.validateAccessToken();
-        expect(plugins.dialog.alert).toHaveBeenCalledWith(expect.objectContaining({ title: 'Token Fehler' }));
+        expect(plugins.dialog.alert).toHaveBeenCalledExactlyOnceWith({
+          title: 'Token Fehler',
+          message: SIGN_IN_EXPIRED_MESSAGE,
+        });
         expect(oauth.logOut).toHaveBeenCalledWith(true);
         expect(cache.entries.size).toBe(0);
       },
     );
 
-    it('keeps the tokens when the refresh fails for lack of network', async () => {
+    it.each([
+      [
+        'without network',
+        new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: `${ISSUER}/oauth/token` }),
+      ],
+      ['with a provider error', new HttpErrorResponse({ status: 500, url: `${ISSUER}/oauth/token` })],
+      ['without a token endpoint', new Error("'tokenEndpoint' should not be null")],
+    ])('keeps the tokens and tells the user in German %s, once', async (_name, failure) => {
       const service = create();
-      tokens.set('access_token', 'alt');
-      tokens.set('refresh_token', 'r');
-      oauth.valid = false;
-      oauth.refreshToken.mockRejectedValue(new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }));
+      holdTokens(-1000);
+      oauth.refreshToken.mockRejectedValue(failure);
       await service.validateAccessToken();
-      expect(plugins.dialog.alert).toHaveBeenCalledWith(expect.objectContaining({ title: 'Token Fehler' }));
+      await service.validateAccessToken();
+      expect(plugins.dialog.alert).toHaveBeenCalledExactlyOnceWith({
+        title: 'Token Fehler',
+        message: RENEWAL_FAILED_MESSAGE,
+      });
+      expect(JSON.stringify(plugins.dialog.alert.mock.calls)).not.toMatch(/localhost|tokenEndpoint|Http/);
+      expect(console.error).toHaveBeenCalledWith('validateAccessToken', expect.stringContaining(failure.message));
       expect(oauth.logOut).not.toHaveBeenCalled();
       expect(tokens.get('refresh_token')).toBe('r');
+    });
+
+    it('tells the user again after a renewal succeeded in between', async () => {
+      const service = create();
+      holdTokens(-1000);
+      oauth.refreshToken.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
+      await service.validateAccessToken();
+      await service.validateAccessToken();
+      tokens.set('expires_at', Date.now() - 1000);
+      oauth.refreshToken.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
+      await service.validateAccessToken();
+      expect(plugins.dialog.alert).toHaveBeenCalledTimes(2);
     });
 
     it('never logs a token value', async () => {
@@ -218,10 +331,28 @@ describe('UserService', () => {
   });
 
   describe('getUser', () => {
-    it('yields null without a request when signed out', async () => {
+    it('yields null without a request, and without loading the sign-in code, when signed out', async () => {
       const service = create({ access_token: 'a' });
       expect(await firstValueFrom(service.getUser())).toBeNull();
       http.expectNone(`${ISSUER}/oauth/userinfo`);
+      expect(loadClient).not.toHaveBeenCalled();
+    });
+
+    it('loads the stored tokens first when it is asked before the start-up has loaded them', async () => {
+      const service = create({ access_token: 'a', refresh_token: 'r' });
+      const user = firstValueFrom(service.getUser());
+      const request = await vi.waitFor(() => http.expectOne(`${ISSUER}/oauth/userinfo`));
+      expect(tokens.get('access_token')).toBe('a');
+      request.flush({ sub: 'u1' });
+      expect((await user)?.sub).toBe('u1');
+    });
+
+    it('sends one user-info request for callers that ask at the same time', async () => {
+      const service = create({ access_token: 'a', refresh_token: 'r' });
+      const users = Promise.all([firstValueFrom(service.getUser()), service.getUserId()]);
+      await flushUserInfo({ sub: 'u1' });
+      expect((await users)[1]).toBe('u1');
+      http.verify();
     });
 
     it('loads the claims with the avatar address, caches them and answers the next call from the cache', async () => {
@@ -250,13 +381,44 @@ describe('UserService', () => {
 
     it('refreshes an expired token before asking for the user info', async () => {
       const service = create({ access_token: 'a', refresh_token: 'r' });
-      tokens.set('access_token', 'alt');
-      tokens.set('refresh_token', 'r');
-      oauth.valid = false;
+      await service.loadTokensFromPreferences();
+      holdTokens(-1000);
       const user = firstValueFrom(service.getUser());
       await flushUserInfo({ sub: 'u1' });
       await user;
       expect(oauth.refreshToken).toHaveBeenCalledTimes(1);
+      expect(tokens.get('access_token')).toBe('frisch');
+    });
+
+    it('sends no expired token when the renewal failed: the stream fails and the tokens stay', async () => {
+      const service = create({ access_token: 'a', refresh_token: 'r' });
+      await service.loadTokensFromPreferences();
+      holdTokens(-1000);
+      oauth.refreshToken.mockRejectedValue(new HttpErrorResponse({ status: 500 }));
+      await expect(firstValueFrom(service.getUser())).rejects.toThrow('could not be renewed');
+      http.expectNone(`${ISSUER}/oauth/userinfo`);
+      expect(await service.isLoggedIn()).toBe(true);
+    });
+
+    it('yields null without a request once the renewal was refused and the tokens are gone', async () => {
+      const service = create({ access_token: 'a', refresh_token: 'r' });
+      await service.loadTokensFromPreferences();
+      holdTokens(-1000);
+      oauth.refreshToken.mockRejectedValue(new HttpErrorResponse({ status: 401 }));
+      expect(await firstValueFrom(service.getUser())).toBeNull();
+      http.expectNone(`${ISSUER}/oauth/userinfo`);
+    });
+
+    it.each([
+      ['a text', 'kaputt'],
+      ['a record without subject', { email: 'anna@example.de' }],
+      ['null', null],
+    ])('fails and caches nothing when the user info is %s', async (_name, answer) => {
+      const service = create({ access_token: 'a', refresh_token: 'r' });
+      const user = firstValueFrom(service.getUser());
+      await flushUserInfo(answer as Record<string, unknown>);
+      await expect(user).rejects.toThrow('no subject');
+      expect(cache.entries.size).toBe(0);
     });
 
     it('fails and caches nothing when the user-info request fails', async () => {
@@ -296,10 +458,16 @@ describe('UserService', () => {
     it('loads the discovery document first when the client was never initialised', async () => {
       const service = create();
       tokens.set('access_token', 'a');
-      oauth.revocationEndpoint = '';
       await service.logout();
       expect(oauth.loadDiscoveryDocument).toHaveBeenCalled();
       expect(oauth.revokeTokenAndLogout).toHaveBeenCalled();
+    });
+
+    it('without tokens loads no sign-in code and still ends with its console line', async () => {
+      const service = create();
+      await service.logout();
+      expect(loadClient).not.toHaveBeenCalled();
+      expect(console.log).toHaveBeenCalledWith('User logged out successfully');
     });
   });
 
@@ -312,6 +480,15 @@ describe('UserService', () => {
       expect(request.request.method).toBe('PUT');
       request.flush({ ok: true });
       expect(await answer).toEqual({ ok: true });
+    });
+
+    it('sends no expired token when the renewal failed', async () => {
+      const service = create({ access_token: 'a', refresh_token: 'r' });
+      await cache.saveItem('user', { sub: 'u1', avatar: { url: null } }, 'user');
+      holdTokens(-1000);
+      oauth.refreshToken.mockRejectedValue(new HttpErrorResponse({ status: 503 }));
+      expect(await service.updateUser({ given_name: 'Anna' })).toBeUndefined();
+      http.expectNone(`${ISSUER}/api/v1/users/u1`);
     });
 
     it('resolves with nothing when signed out', async () => {
@@ -351,38 +528,5 @@ describe('UserService', () => {
       await done;
       expect(logger.setUser).not.toHaveBeenCalled();
     });
-  });
-});
-
-describe('bearer token', () => {
-  it.each([
-    [`${ISSUER}/oauth/userinfo`, true],
-    [`${ISSUER}/api/v1/users/u1`, true],
-    [`${ISSUER}/profile/`, false],
-    [`${environment.supabase.api}/portfolios`, false],
-    ['http://market.localhost:8787/api/v3/coins', false],
-  ])('%s carries the access token: %s', async (url, carries) => {
-    const tokens = new TokenExchangeService();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      imports: [
-        OAuthModule.forRoot({
-          resourceServer: { allowedUrls: [`${ISSUER}/api/`, `${ISSUER}/oauth/`], sendAccessToken: true },
-        }),
-      ],
-      providers: [
-        ...provideNativeFakes(new FakePlatform(), fakeNativePlugins()),
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: TokenExchangeService, useValue: tokens },
-        { provide: OAuthStorage, useClass: PersistentOAuthStorage },
-      ],
-    });
-    tokens.set('access_token', 'zugang');
-    const client = TestBed.inject(HttpTestingController);
-    TestBed.inject(OAuthService);
-    TestBed.inject(HttpClient).get(url).subscribe();
-    const request = await vi.waitFor(() => client.expectOne(url));
-    expect(request.request.headers.get('Authorization')).toBe(carries ? 'Bearer zugang' : null);
   });
 });

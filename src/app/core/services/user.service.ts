@@ -1,25 +1,28 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { OAuthService } from 'angular-oauth2-oidc';
-import { Observable, firstValueFrom, from, timeout } from 'rxjs';
+import type { OAuthEvent } from 'angular-oauth2-oidc';
+import { Observable, Subject, defer, firstValueFrom } from 'rxjs';
 
 import { NewsletterChangeAnswer, NewsletterSubscription } from '../models/newsletter-subscription';
 import { UserInfo } from '../models/user-info';
+import type { AppOAuthService } from './app-oauth.service';
 import { APP_ENVIRONMENT } from './app-environment.token';
 import { buildAuthConfig, isAuthorizeAddress } from './auth-config';
 import { CacheService } from './cache.service';
 import { DevicePreferencesService } from './device-preferences.service';
 import { LoggerService } from './logger.service';
+import { describeError } from './masking-oauth-logger';
 import { NATIVE_PLUGINS } from './native/native-plugins';
+import { OAUTH_CLIENT_LOADER } from './oauth-client-loader.token';
 import { PlatformService } from './platform.service';
+import { timeLimitMs } from './request-time-limit';
+import { timedFetch } from './timed-fetch';
 import { SIGN_IN_KEYS, TokenExchangeService } from './token-exchange.service';
 
 const USER_CACHE_KEY = 'user';
 const USER_CACHE_GROUP = 'user';
 const USER_CACHE_TTL = 86400;
-/** How long a request to the backend proxy may take. */
-const PROXY_TIMEOUT_MS = 15000;
 
 /** The response-cache groups that belong to the signed-in user. */
 export const USER_CACHE_GROUPS: readonly string[] = ['user', 'portfolio'];
@@ -33,20 +36,27 @@ function httpStatus(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-function errorMessage(error: unknown): string {
-  if (error instanceof Error || error instanceof HttpErrorResponse) {
-    return error.message;
-  }
-  return typeof error === 'string' ? error : JSON.stringify(error);
+/** What the user reads when the provider cannot be reached at the start of a sign-in. */
+export const LOGIN_UNREACHABLE_MESSAGE =
+  'Leider konnte der Server nicht erreicht werden. Bitte versuche es später erneut.';
+/** What the user reads when the provider refused to renew the sign-in. */
+export const SIGN_IN_EXPIRED_MESSAGE = 'Deine Anmeldung ist abgelaufen. Bitte melde dich erneut an.';
+/** What the user reads when the sign-in could not be renewed for any other reason. */
+export const RENEWAL_FAILED_MESSAGE = 'Deine Anmeldung konnte nicht erneuert werden. Bitte versuche es später erneut.';
+
+/** A user-info answer carries at least the subject; anything else is not the provider's answer. */
+function isUserClaims(answer: unknown): answer is Omit<UserInfo, 'avatar'> & { sub: string } {
+  return typeof answer === 'object' && answer !== null && typeof (answer as { sub?: unknown }).sub === 'string';
 }
 
 /**
  * The app's one account service: the OpenID Connect client for the identity provider, sign-in,
- * sign-out, fresh tokens and the signed-in user's claims.
+ * sign-out, fresh tokens and the signed-in user's claims. The client's code is loaded on demand:
+ * at start only for a signed-in user, otherwise when a sign-in starts or completes.
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
-  private readonly oauthService = inject(OAuthService);
+  private readonly loadOAuthClient = inject(OAUTH_CLIENT_LOADER);
   private readonly http = inject(HttpClient);
   private readonly preferences = inject(DevicePreferencesService);
   private readonly tokenExchange = inject(TokenExchangeService);
@@ -57,45 +67,44 @@ export class UserService {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly clientEvents = new Subject<OAuthEvent>();
 
+  /** The client's events ("token_received", "logout", ...), from the moment the client exists. */
+  readonly oauthEvents$: Observable<OAuthEvent> = this.clientEvents.asObservable();
+
+  private client: Promise<AppOAuthService> | null = null;
+  private discovery: Promise<void> | null = null;
+  private tokensLoaded: Promise<void> | null = null;
   private validation: Promise<void> | null = null;
+  private userLoad: Promise<UserInfo | null> | null = null;
+  private renewalFailureShown = false;
 
   /** Configures the client and loads the provider's discovery document; never fails. */
   async initOAuth(): Promise<void> {
     try {
-      this.configure();
-      await this.oauthService.loadDiscoveryDocument();
+      await this.loadDiscoveryDocument();
     } catch (error) {
-      console.error('Error loading OAuth Discovery Document:', error);
+      console.error('Error loading OAuth Discovery Document:', describeError(error));
     }
   }
 
   /** Brings the mirrored sign-in state of the device preferences back into the token store. */
-  async loadTokensFromPreferences(): Promise<void> {
-    await this.migrateCookiesToPreferences();
-    await Promise.allSettled(
-      SIGN_IN_KEYS.map(async (key) => {
-        const value = await this.preferences.get(key);
-        if (value) {
-          this.tokenExchange.set(key, value);
-        }
-      }),
-    );
+  loadTokensFromPreferences(): Promise<void> {
+    const loading = this.readStoredTokens();
+    this.tokensLoaded = loading.catch(() => undefined);
+    return loading;
   }
 
   /** Starts the sign-in: the provider's page opens in the in-app browser. */
   async login(): Promise<void> {
     try {
-      this.configure();
-      await this.oauthService.loadDiscoveryDocumentAndLogin();
+      const client = await this.discoveredClient();
+      if (!client.hasValidIdToken() || !client.hasValidAccessToken()) {
+        client.initLoginFlow();
+      }
     } catch (error) {
-      console.error('Error loading OAuth Discovery Document:', error);
-      await this.plugins.dialog
-        .alert({
-          title: 'Login Fehler',
-          message: 'Leider konnte der Server nicht erreicht werden. Bitte versuche es später erneut.',
-        })
-        .catch((failure: unknown) => console.error('login', failure));
+      console.error('Error loading OAuth Discovery Document:', describeError(error));
+      await this.alert('Login Fehler', LOGIN_UNREACHABLE_MESSAGE);
     }
   }
 
@@ -119,29 +128,29 @@ export class UserService {
       console.error('logout', error);
     }
     await this.validateAccessToken();
-    try {
-      if (this.holdsTokens() && !this.oauthService.revocationEndpoint) {
-        await this.initOAuth();
+    if (this.holdsTokens()) {
+      try {
+        const client = await this.discoveredClient();
+        await client.revokeTokenAndLogout(true, true);
+      } catch (error) {
+        failed = true;
+        console.error('logout', describeError(error));
       }
-      await this.oauthService.revokeTokenAndLogout(true, true);
-    } catch (error) {
-      failed = true;
-      console.error('logout', error);
-    }
-    if (failed || this.holdsTokens()) {
-      this.signOutLocally();
+      if (failed || this.holdsTokens()) {
+        await this.signOutLocally();
+      }
     }
     console.log('User logged out successfully');
   }
 
   /** The client's current access token. */
   getAuthToken(): string {
-    return this.oauthService.getAccessToken();
+    return this.tokenExchange.get('access_token');
   }
 
   /** One `UserInfo` (cached for a day) or null when nobody is signed in, then the stream ends. */
   getUser(): Observable<UserInfo | null> {
-    return from(this.loadUser());
+    return defer(() => this.loadUser());
   }
 
   /** The signed-in user's subject, or undefined when signed out. */
@@ -154,14 +163,13 @@ export class UserService {
   async updateUser(record: Record<string, unknown>): Promise<unknown> {
     try {
       const id = await this.getUserId();
-      if (!id) {
+      if (!id || !(await this.validAccessToken())) {
         throw new Error('Nicht angemeldet');
       }
-      await this.validateAccessToken();
       const url = `${this.environment.unidy.issuer}/api/v1/users/${encodeURIComponent(id)}`;
       return await firstValueFrom(this.http.put(url, record));
     } catch (error) {
-      console.error('Catched ERROR:', JSON.stringify(errorMessage(error)));
+      console.error('Catched ERROR:', JSON.stringify(describeError(error)));
       return undefined;
     }
   }
@@ -198,21 +206,23 @@ export class UserService {
    * change drops the cached user, so that every page shows the saved record.
    */
   async updateUserViaProxy(record: Record<string, unknown>): Promise<unknown> {
-    await this.validateAccessToken();
-    const idToken = this.tokenExchange.get('id_token');
     try {
+      await this.storedTokensLoaded();
+      await this.validateAccessToken();
+      const idToken = this.tokenExchange.get('id_token');
       const id = await this.getUserId();
       if (!id) {
         return undefined;
       }
-      const request = this.http.put(`/api/unidy/users/${encodeURIComponent(id)}`, record, {
-        headers: { Authorization: `Bearer ${idToken}` },
-      });
-      const answer = await firstValueFrom(request.pipe(timeout(PROXY_TIMEOUT_MS)));
+      const answer = await firstValueFrom(
+        this.http.put(`/api/unidy/users/${encodeURIComponent(id)}`, record, {
+          headers: { Authorization: `Bearer ${idToken}` },
+        }),
+      );
       await this.cache.clearGroup(USER_CACHE_GROUP);
       return answer;
     } catch (error) {
-      console.error('Catched ERROR:', JSON.stringify(errorMessage(error)));
+      console.error('Catched ERROR:', JSON.stringify(describeError(error)));
       return undefined;
     }
   }
@@ -227,13 +237,13 @@ export class UserService {
       return undefined;
     }
     try {
-      const answer = await fetch(`${this.environment.hubspot.api}${path}`, {
+      const send = timedFetch(timeLimitMs(this.environment, 'api'));
+      const answer = await send(`${this.environment.hubspot.api}${path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(
           subscriptionId === undefined ? { email: user.email } : { email: user.email, subscriptionId },
         ),
-        signal: AbortSignal.timeout(PROXY_TIMEOUT_MS),
       });
       return (await answer.json()) as T;
     } catch (error) {
@@ -259,17 +269,46 @@ export class UserService {
     const queryParams = Object.fromEntries(new URL(url, window.location.origin).searchParams);
     await this.router.navigate([], { relativeTo: this.route, queryParams, queryParamsHandling: 'merge' });
     try {
-      await this.oauthService.tryLoginCodeFlow();
+      await this.tryLoginCodeFlow();
     } catch (error) {
-      console.error('handleCallbackUrl', error);
+      console.error('handleCallbackUrl', describeError(error));
       return null;
     }
   }
 
   /**
-   * Refreshes an expired access token; a refusal (400/401) signs out. Never fails. Callers that
-   * arrive while a check runs share it: the provider rotates the refresh token, so a second
-   * refresh with the same token would be refused and end the sign-in.
+   * Completes the code-flow login from the code and state in the current address. The login's
+   * nonce and PKCE verifier are used up either way, so they leave the device afterwards.
+   */
+  async tryLoginCodeFlow(): Promise<void> {
+    const client = await this.getOAuthClient();
+    try {
+      await client.tryLoginCodeFlow();
+    } finally {
+      client.clearLoginState();
+    }
+  }
+
+  /** The OpenID Connect client, configured; its code is loaded on the first call. */
+  getOAuthClient(): Promise<AppOAuthService> {
+    this.client ??= this.loadOAuthClient().then(
+      (client) => {
+        client.configure(buildAuthConfig(this.environment, (uri) => this.openSignInPage(uri)));
+        client.events.subscribe(this.clientEvents);
+        return client;
+      },
+      (error: unknown) => {
+        this.client = null;
+        throw error;
+      },
+    );
+    return this.client;
+  }
+
+  /**
+   * Renews an access token at or past its expiry; a refusal (400/401) signs out. Never fails.
+   * Callers that arrive while a check runs share it: the provider rotates the refresh token, so
+   * a second renewal with the same token would be refused and end the sign-in.
    */
   validateAccessToken(): Promise<void> {
     this.validation ??= this.checkAccessToken().finally(() => (this.validation = null));
@@ -278,28 +317,29 @@ export class UserService {
 
   private async checkAccessToken(): Promise<void> {
     try {
-      const refreshTokenAvailable = !!this.oauthService.getRefreshToken();
+      const refreshTokenAvailable = !!this.tokenExchange.get('refresh_token');
       console.log('USER - refreshTokenAvailable', refreshTokenAvailable);
-      console.log('USER - accessTokenAvailable', !!this.oauthService.getAccessToken());
-      const hasValidAccessToken = this.oauthService.hasValidAccessToken();
+      console.log('USER - accessTokenAvailable', !!this.tokenExchange.get('access_token'));
+      const hasValidAccessToken = this.hasValidAccessToken();
       console.log('USER - hasValidAccessToken', hasValidAccessToken);
       if (refreshTokenAvailable && !hasValidAccessToken) {
         console.log('Access token expired. Renewing...');
-        if (!this.oauthService.tokenEndpoint) {
-          await this.initOAuth();
-        }
-        await this.oauthService.refreshToken();
+        const client = await this.discoveredClient();
+        await client.refreshToken();
+        this.renewalFailureShown = false;
       }
     } catch (error) {
-      await this.plugins.dialog
-        .alert({ title: 'Token Fehler', message: errorMessage(error) })
-        .catch((failure: unknown) => console.error('validateAccessToken', failure));
       const status = httpStatus(error);
-      if (status === 400 || status === 401) {
-        await this.clearUserCache().catch((failure: unknown) => console.error('validateAccessToken', failure));
-        this.signOutLocally();
+      const refused = status === 400 || status === 401;
+      console.error('validateAccessToken', describeError(error));
+      if (refused || !this.renewalFailureShown) {
+        this.renewalFailureShown = !refused;
+        await this.alert('Token Fehler', refused ? SIGN_IN_EXPIRED_MESSAGE : RENEWAL_FAILED_MESSAGE);
       }
-      console.error('validateAccessToken', errorMessage(error));
+      if (refused) {
+        await this.clearUserCache().catch((failure: unknown) => console.error('validateAccessToken', failure));
+        await this.signOutLocally();
+      }
     }
   }
 
@@ -342,8 +382,66 @@ export class UserService {
     return false;
   }
 
-  private configure(): void {
-    this.oauthService.configure(buildAuthConfig(this.environment, (uri) => this.openSignInPage(uri)));
+  private async readStoredTokens(): Promise<void> {
+    await this.migrateCookiesToPreferences();
+    await Promise.allSettled(
+      SIGN_IN_KEYS.map(async (key) => {
+        const value = await this.preferences.get(key);
+        if (value) {
+          this.tokenExchange.set(key, value);
+        }
+      }),
+    );
+  }
+
+  /** The stored sign-in in the token store; the start-up has usually loaded it already. */
+  private storedTokensLoaded(): Promise<void> {
+    return this.tokensLoaded ?? this.loadTokensFromPreferences().catch(() => undefined);
+  }
+
+  /** The provider's discovery document, loaded once for the app's life; a failed load is tried again. */
+  private loadDiscoveryDocument(): Promise<void> {
+    this.discovery ??= this.getOAuthClient()
+      .then((client) => client.loadDiscoveryDocument())
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          this.discovery = null;
+          throw error;
+        },
+      );
+    return this.discovery;
+  }
+
+  private async discoveredClient(): Promise<AppOAuthService> {
+    await this.loadDiscoveryDocument();
+    return this.getOAuthClient();
+  }
+
+  /**
+   * Renews an expired access token before a request that carries it. False when the renewal
+   * ended the sign-in; fails when a token is still held but could not be renewed, so that no
+   * expired token is sent.
+   */
+  private async validAccessToken(): Promise<boolean> {
+    await this.storedTokensLoaded();
+    await this.validateAccessToken();
+    if (!this.holdsTokens()) {
+      return false;
+    }
+    if (!this.hasValidAccessToken()) {
+      throw new Error('The access token has expired and could not be renewed');
+    }
+    return true;
+  }
+
+  /** An access token is valid until its expiry, without any clock tolerance. */
+  private hasValidAccessToken(): boolean {
+    if (!this.tokenExchange.get('access_token')) {
+      return false;
+    }
+    const expiresAt = Number(this.tokenExchange.get('expires_at'));
+    return !expiresAt || expiresAt > Date.now();
   }
 
   /** The client's opener: only the provider's sign-in page is shown, in the in-app browser. */
@@ -356,7 +454,13 @@ export class UserService {
       .catch((error: unknown) => console.error('openSignInPage', error));
   }
 
-  private async loadUser(): Promise<UserInfo | null> {
+  /** Callers that arrive while the user is loaded share that load and its one request. */
+  private loadUser(): Promise<UserInfo | null> {
+    this.userLoad ??= this.fetchUser().finally(() => (this.userLoad = null));
+    return this.userLoad;
+  }
+
+  private async fetchUser(): Promise<UserInfo | null> {
     if (!(await this.isLoggedIn())) {
       return null;
     }
@@ -364,17 +468,20 @@ export class UserService {
     if (cached) {
       return cached;
     }
-    await this.validateAccessToken();
-    const claims = await firstValueFrom(
-      this.http.get<Omit<UserInfo, 'avatar'> & { sub: string }>(`${this.environment.unidy.issuer}/oauth/userinfo`),
-    );
-    const user: UserInfo = { ...claims, avatar: { url: await this.getGravatarUrl(claims.email) } };
+    if (!(await this.validAccessToken())) {
+      return null;
+    }
+    const answer = await firstValueFrom(this.http.get<unknown>(`${this.environment.unidy.issuer}/oauth/userinfo`));
+    if (!isUserClaims(answer)) {
+      throw new Error('The user-info answer carries no subject');
+    }
+    const user: UserInfo = { ...answer, avatar: { url: await this.getGravatarUrl(answer.email) } };
     await this.cache.saveItem(USER_CACHE_KEY, user, USER_CACHE_GROUP, USER_CACHE_TTL);
     return user;
   }
 
   private holdsTokens(): boolean {
-    return !!this.oauthService.getAccessToken() || !!this.oauthService.getRefreshToken();
+    return !!this.tokenExchange.get('access_token') || !!this.tokenExchange.get('refresh_token');
   }
 
   private async clearUserCache(): Promise<void> {
@@ -382,11 +489,16 @@ export class UserService {
   }
 
   /** Forgets the tokens on this device without opening any address. */
-  private signOutLocally(): void {
+  private async signOutLocally(): Promise<void> {
     try {
-      this.oauthService.logOut(true);
+      (await this.getOAuthClient()).logOut(true);
     } catch (error) {
-      console.error('logout', error);
+      console.error('logout', describeError(error));
     }
+    this.renewalFailureShown = false;
+  }
+
+  private async alert(title: string, message: string): Promise<void> {
+    await this.plugins.dialog.alert({ title, message }).catch((error: unknown) => console.error(title, error));
   }
 }

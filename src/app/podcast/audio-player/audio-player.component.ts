@@ -172,6 +172,7 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
     const address = await this.fileService.downloadFile({
       ...request,
       url: withDownloadSource(this.config.audioFileUrl),
+      expectedSize: this.config.audioFileSize,
       showPrompt: true,
     });
     if (address) {

@@ -86,6 +86,25 @@ describe('PodcastOverviewPage', () => {
     expect(complete).toHaveBeenCalled();
   });
 
+  it('says that an empty list failed to load until a later load works', async () => {
+    const page = create('kavento');
+    load.mockRejectedValueOnce(new Error('kein RSS'));
+    await expect(page.load(false)).rejects.toThrow('kein RSS');
+    expect(page.loadFailed$.value).toBe(true);
+    await page.refresh({ target: { complete: async () => undefined } } as unknown as Event);
+    expect(page.loadFailed$.value).toBe(false);
+    expect(page.episodes$.value).toHaveLength(2);
+  });
+
+  it('keeps a shown list without the failure notice when a later load fails', async () => {
+    const page = create(null);
+    await page.load(false);
+    load.mockRejectedValueOnce(new Error('timeout'));
+    await expect(page.load(false)).rejects.toThrow('timeout');
+    expect(page.loadFailed$.value).toBe(false);
+    expect(page.episodes$.value).toHaveLength(2);
+  });
+
   it('keeps what it shows when a load keeps the list and only sets the placeholder', async () => {
     const page = create(null, 'bookmarks');
     page.episodes$.next([config('x')]);

@@ -29,6 +29,8 @@ export class PodcastOverviewPage implements OnInit {
   pageTitle = '';
   readonly episodes$ = new BehaviorSubject<AudioPlayerConfig[]>([]);
   readonly showPlaceholder$ = new BehaviorSubject<boolean>(false);
+  /** Whether the last load failed: the list then says so and offers the pull to refresh. */
+  readonly loadFailed$ = new BehaviorSubject<boolean>(false);
   itemsToShow = PAGE_SIZE;
 
   ngOnInit(): void {
@@ -49,6 +51,10 @@ export class PodcastOverviewPage implements OnInit {
         this.episodes$.next(result.episodes);
       }
       this.showPlaceholder$.next(result.showPlaceholder);
+      this.loadFailed$.next(false);
+    } catch (error) {
+      this.loadFailed$.next(this.episodes$.value.length === 0);
+      throw error;
     } finally {
       await refresher?.complete();
     }

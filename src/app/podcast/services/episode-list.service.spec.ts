@@ -89,6 +89,12 @@ describe('EpisodeListService', () => {
       expect(await create().load('bookmarks', null, false)).toEqual({ showPlaceholder: true });
     });
 
+    it.each(['bookmarks', 'downloads'] as const)('reads no feed when the %s list is empty', async (view) => {
+      const service = create();
+      expect(await service.load(view, null, false)).toEqual({ showPlaceholder: true });
+      expect(podigee.getEpisodes).not.toHaveBeenCalled();
+    });
+
     it('shows an empty list without placeholder when no bookmark is in a feed any more', async () => {
       const service = create();
       bookmarks.push('alt');

@@ -38,13 +38,12 @@ export class EpisodeListService {
     }
     switch (view) {
       case 'bookmarks': {
-        const [episodes, guids] = await Promise.all([
-          this.podigeeService.getEpisodes(),
-          this.settingsService.getBookmarkedPodcastEpisodes(),
-        ]);
+        // Without bookmarks there is nothing to look up: the feeds are not read.
+        const guids = await this.settingsService.getBookmarkedPodcastEpisodes();
         if (guids.length === 0) {
           return { showPlaceholder: true };
         }
+        const episodes = await this.podigeeService.getEpisodes();
         return {
           episodes: this.configs(
             episodes.filter((episode) => guids.includes(episode.guid)),
@@ -54,11 +53,12 @@ export class EpisodeListService {
         };
       }
       case 'downloads': {
-        const [episodes, files] = await Promise.all([
-          this.podigeeService.getEpisodes(),
-          this.fileService.getDownloadedFiles(FileDirectory.Podcast),
-        ]);
+        const files = await this.fileService.getDownloadedFiles(FileDirectory.Podcast);
+        if (files.length === 0) {
+          return { showPlaceholder: true };
+        }
         const names = files.map((file) => file.filename);
+        const episodes = await this.podigeeService.getEpisodes();
         const downloaded = episodes.filter((episode) => names.includes(`${episode.guid}.mp3`));
         if (downloaded.length === 0) {
           return { showPlaceholder: true };

@@ -64,7 +64,7 @@ describe('PodigeeService', () => {
   let feeds: Record<string, string>;
   let cache: MemoryCache;
 
-  function create(): PodigeeService {
+  function create(realCache = false): PodigeeService {
     requests = [];
     cache = new MemoryCache();
     feeds = Object.fromEntries(Object.entries(FEEDS).map(([id, items]) => [id, feedXml(id, items)]));
@@ -82,7 +82,7 @@ describe('PodigeeService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: HttpClient, useValue: http },
-        { provide: CacheService, useValue: cache },
+        ...(realCache ? [] : [{ provide: CacheService, useValue: cache }]),
       ],
     });
     return TestBed.inject(PodigeeService);
@@ -241,6 +241,39 @@ describe('PodigeeService', () => {
       expect(await service.getFeed('evil.example.com/x')).toEqual({ item: [] });
       expect(await service.getFeed('fremd')).toEqual({ item: [] });
       expect(feedRequests()).toEqual([]);
+    });
+  });
+
+  describe('answers that are no feed, and parsing once', () => {
+    it('fails the load of a junk answer, keeps nothing and loads anew on the next call', async () => {
+      const service = create();
+      const good = feeds['kavento'];
+      feeds['kavento'] = '{"data": [unvollständig';
+      await expect(service.getFeed('kavento')).rejects.toThrow();
+      expect(cache.entries.has('channel-kavento')).toBe(false);
+      feeds['kavento'] = good;
+      expect((await service.getFeed('kavento')).item).toHaveLength(1);
+      expect(feedRequests()).toHaveLength(2);
+      expect(cache.entries.get('channel-kavento')?.value).toBe(good);
+    });
+
+    it('parses each answer text once, however often it is read', async () => {
+      const service = create();
+      const parse = vi.spyOn(service, 'parseRssFeed');
+      const first = await service.getEpisodes();
+      const second = await service.getEpisodes();
+      expect(await service.getFeed('kavento')).toBe(await service.getFeed('kavento'));
+      expect(parse).toHaveBeenCalledTimes(3);
+      expect(second).toEqual(first);
+    });
+
+    it('sends one request per feed when the four views of the podcast tab load at once', async () => {
+      localStorage.clear();
+      const service = create(true);
+      await Promise.all([service.getEpisodes(null, false), service.getEpisodes(), service.getEpisodes()]);
+      expect(feedRequests()).toHaveLength(3);
+      await service.getEpisodes();
+      expect(feedRequests()).toHaveLength(3);
     });
   });
 

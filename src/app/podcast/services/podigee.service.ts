@@ -1,12 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, map } from 'rxjs';
 
 import { EpisodeRef } from '../../core/models/episode-ref';
 import { PodcastChannel } from '../../core/models/podcast-channel';
 import { PodcastEpisode, PodcastFeed } from '../../core/models/podcast-episode';
 import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
 import { CacheService } from '../../core/services/cache.service';
+import { requestTimeLimit } from '../../core/services/request-time-limit';
 import { newestFirst } from './episode-order';
 import { RssDocument, parseRssFeed } from './rss-feed.parser';
 
@@ -28,6 +29,8 @@ export class PodigeeService {
   private readonly http = inject(HttpClient);
   private readonly cache = inject(CacheService);
   private readonly environment = inject(APP_ENVIRONMENT);
+  /** The last parsed text of each channel with its channel. */
+  private readonly parsed = new Map<string, { text: string; channel: PodcastFeed }>();
 
   async getChannels(options?: ChannelOptions): Promise<PodcastChannel[]> {
     const channels = await firstValueFrom(this.http.get<PodcastChannel[]>(CHANNEL_LIST));
@@ -82,14 +85,36 @@ export class PodigeeService {
     return `${scheme}://${channelId}.${feedDomain}/feed/mp3?source=kavento-app`;
   }
 
+  /**
+   * The channel of a feed text, parsed once per text: every later call with the same text gets
+   * the same parsed channel (callers only read it).
+   */
+  private channelOf(channelId: string, text: string): PodcastFeed {
+    const known = this.parsed.get(channelId);
+    if (known?.text === text) {
+      return known.channel;
+    }
+    const channel = this.parseRssFeed(text).rss.channel;
+    this.parsed.set(channelId, { text, channel });
+    return channel;
+  }
+
   private async loadFeed(channelId: string, refresh: boolean): Promise<PodcastFeed> {
-    const request = this.http.get(this.feedUrl(channelId), { responseType: 'text' });
+    // The text is parsed before the cache keeps it: an answer that is no feed fails the load.
+    const request = this.http
+      .get(this.feedUrl(channelId), { responseType: 'text', context: requestTimeLimit('feed') })
+      .pipe(
+        map((text) => {
+          this.channelOf(channelId, text);
+          return text;
+        }),
+      );
     if (refresh) {
       await this.cache.clearGroup(CACHE_GROUP);
     }
     const text = await firstValueFrom(
       this.cache.loadFromObservable(`channel-${channelId}`, request, CACHE_GROUP, CACHE_TTL_SECONDS),
     );
-    return this.parseRssFeed(text).rss.channel;
+    return this.channelOf(channelId, text);
   }
 }

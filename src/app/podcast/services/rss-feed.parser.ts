@@ -1,6 +1,5 @@
-import { EntityDecoderOptions, XMLParser } from 'fast-xml-parser';
-
 import { PodcastEnclosure, PodcastEpisode, PodcastFeed } from '../../core/models/podcast-episode';
+import { readXml } from './xml-reader';
 
 /** A parsed feed document: the `rss` element with its `channel`. */
 export interface RssDocument {
@@ -9,40 +8,6 @@ export interface RssDocument {
 }
 
 type XmlNode = Record<string, unknown>;
-
-const XML_ENTITIES: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
-
-/**
- * Decodes the predefined XML entities and character references only. Entities declared in the
- * document's own DOCTYPE are never expanded, so a feed cannot blow up or inject text by them.
- */
-const standardEntitiesOnly: EntityDecoderOptions = {
-  setExternalEntities: () => undefined,
-  addInputEntities: () => undefined,
-  reset: () => undefined,
-  setXmlVersion: () => undefined,
-  decode: (text: string) =>
-    text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (match, name: string) => {
-      if (name.startsWith('#')) {
-        const code = name[1] === 'x' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : match;
-      }
-      return XML_ENTITIES[name] ?? match;
-    }),
-};
-
-const parser = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '',
-  removeNSPrefix: true,
-  allowBooleanAttributes: true,
-  // Numbers are converted field by field: a guid or a keyword list of digits stays text.
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: true,
-  processEntities: true,
-  entityDecoder: standardEntitiesOnly,
-});
 
 function asList(value: unknown): unknown[] {
   if (value === undefined || value === null) {
@@ -124,7 +89,7 @@ function rewriteItem(item: XmlNode, channelId: string): PodcastEpisode {
 
 /** Reads an RSS text and rewrites every item of its channel into a `PodcastEpisode`. */
 export function parseRssFeed(text: string): RssDocument {
-  const document = parser.parse(text) as XmlNode;
+  const document = readXml(text);
   const rss = document['rss'] as XmlNode | undefined;
   const channel = rss?.['channel'] as XmlNode | undefined;
   if (!channel || typeof channel !== 'object') {

@@ -1,0 +1,194 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { buildContent } from '../local-services/fixtures/publisher/content';
+import type { FaultMode } from '../local-services/faults';
+import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
+import { expect, test } from './support/fixtures';
+
+/**
+ * Every screen under every outside party it needs, with the party silent and with a 200 answer
+ * of junk: within the time limit the screen shows its German message or placeholder, no overlay
+ * is left up, the app can still be used, and once the party is back the screen recovers.
+ * A screen joins the table with one row.
+ */
+
+/** Short limits for these tests, read by the local configuration. */
+const LIMITS = { apiMs: 1500, feedMs: 2500, downloadStallMs: 1500 };
+/** Beyond the longest limit: the failure must show by then. */
+const SHOWN_WITHIN = LIMITS.feedMs + 4000;
+const MODES: FaultMode[] = ['timeout', 'malformed'];
+
+interface FaultCase {
+  screen: string;
+  party: string;
+  /** Only these requests of the party fail. */
+  pathPrefix?: string;
+  /** The tab the screen is shown in, when it is one of the tab shell. */
+  tab?: string;
+  /** Opens the screen while the party fails. */
+  open(page: Page): Promise<void>;
+  /** What the screen shows once its request has failed. */
+  failure(page: Page): Locator;
+  /** Brings the screen back after the fault is cleared and waits for its content. */
+  recover(page: Page): Promise<void>;
+}
+
+const ARTICLE = buildContent({ site: 'http://site', video: 'http://video', podcasts: 'podcasts' }).find(
+  (node) => node.kind === 'post',
+)!;
+
+const settingsButton = (page: Page) =>
+  page.locator('app-podcast app-settings-toggle').getByRole('button', { name: 'Einstellungen' });
+const slide = (page: Page, index: number) => page.locator('app-podcast .slide').nth(index);
+const channelPlayers = (page: Page) => page.locator('app-podcast-overview app-audio-player');
+const feedFailure = (scope: Locator) => scope.locator('.placeholder', { hasText: 'Folgen nicht geladen' });
+
+async function pullToRefresh(scope: Locator): Promise<void> {
+  await scope
+    .locator('ion-refresher')
+    .first()
+    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+}
+
+async function openDownloadSheet(page: Page): Promise<Locator> {
+  await page.goto('/podcast/list/kavento-experts');
+  await channelPlayers(page).nth(2).locator('.text-block').click();
+  const sheet = page.locator('ion-modal#audio-player-modal app-audio-player');
+  await sheet.locator('.download').click();
+  return sheet;
+}
+
+const CASES: FaultCase[] = [
+  {
+    screen: 'the podcast tab',
+    party: 'podcasts',
+    pathPrefix: '/feed/',
+    tab: 'podcast',
+    open: (page) => page.goto('/tabs/podcast').then(() => undefined),
+    failure: (page) => feedFailure(slide(page, 0)),
+    recover: async (page) => {
+      await pullToRefresh(slide(page, 0));
+      await expect(slide(page, 0).locator('app-audio-player').first()).toBeVisible();
+      await expect(feedFailure(slide(page, 0))).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'a channel page, on revisit',
+    party: 'podcasts',
+    pathPrefix: '/feed/',
+    open: (page) => page.goto('/podcast/list/kavento-invest').then(() => undefined),
+    failure: (page) => feedFailure(page.locator('app-podcast-overview')),
+    recover: async (page) => {
+      await page.goto('/tabs/podcast');
+      await page.goto('/podcast/list/kavento-invest');
+      await expect(channelPlayers(page).first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'a channel page, on pull to refresh',
+    party: 'podcasts',
+    pathPrefix: '/feed/',
+    open: (page) => page.goto('/podcast/list/kavento').then(() => undefined),
+    failure: (page) => feedFailure(page.locator('app-podcast-overview')),
+    recover: async (page) => {
+      await pullToRefresh(page.locator('app-podcast-overview'));
+      await expect(channelPlayers(page).first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'an episode download',
+    party: 'cors-proxy',
+    open: async (page) => {
+      await openDownloadSheet(page);
+    },
+    failure: (page) => page.locator('ion-toast', { hasText: 'Fehler beim Download der Datei' }),
+    recover: async (page) => {
+      const sheet = await openDownloadSheet(page);
+      await expect(sheet.locator('.download')).toHaveAttribute('aria-label', 'Download entfernen');
+    },
+  },
+  {
+    screen: 'the teasers',
+    party: 'publisher',
+    open: (page) => page.goto('/dev/teasers').then(() => undefined),
+    failure: (page) => page.getByTestId('teasers-error').filter({ hasText: 'Fehler beim Laden der Beiträge' }),
+    recover: async (page) => {
+      await page.goto('/dev/teasers');
+      await expect(page.getByTestId('teasers-large').locator('app-post-item')).toHaveCount(10);
+    },
+  },
+  {
+    screen: 'an article',
+    party: 'publisher',
+    open: (page) => page.goto(`/dev/article/${ARTICLE.slug}`).then(() => undefined),
+    failure: (page) => page.getByTestId('article-error').filter({ hasText: 'Fehler beim Laden des Beitrags' }),
+    recover: async (page) => {
+      await page.goto(`/dev/article/${ARTICLE.slug}`);
+      await expect(page.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    },
+  },
+  {
+    screen: 'the chart',
+    party: 'market',
+    pathPrefix: '/api/v3/coins/bitcoin/market_chart',
+    open: (page) => page.goto('/dev/chart').then(() => undefined),
+    failure: (page) =>
+      page.getByTestId('chart-loading').filter({ hasText: 'Die Kursdaten konnten nicht geladen werden.' }),
+    recover: async (page) => {
+      await page.locator('app-chart ion-button', { hasText: /^7d$/ }).click();
+      await expect(page.getByTestId('events').locator('li', { hasText: /^period 7 / })).toHaveCount(1);
+      await expect(page.getByTestId('chart-loading')).toBeHidden();
+    },
+  },
+  {
+    screen: 'the settings sheet, signed out',
+    party: 'identity',
+    open: async (page) => {
+      await page.goto('/tabs/podcast');
+      await settingsButton(page).click();
+    },
+    failure: (page) => page.locator('ion-modal app-settings').getByText('Du bist nicht angemeldet.'),
+    recover: async (page) => {
+      await page.locator('ion-modal app-settings ion-button', { hasText: 'Fertig' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await page.locator('ion-tab-button[tab="kurse"]').click();
+      await expect(page).toHaveURL(/\/tabs\/kurse$/);
+      await page.locator('ion-tab-button[tab="podcast"]').click();
+      await settingsButton(page).click();
+      await expect(page.locator('ion-modal app-settings ion-title')).toHaveText('Einstellungen');
+    },
+  },
+];
+
+test.describe('faults of the outside parties', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(({ key, limits }) => window.localStorage.setItem(key, JSON.stringify(limits)), {
+      key: TEST_TIMEOUTS_KEY,
+      limits: LIMITS,
+    });
+  });
+
+  for (const row of CASES) {
+    for (const mode of MODES) {
+      test(`${row.screen} with the ${row.party} party ${mode === 'timeout' ? 'silent' : 'answering junk'}`, async ({
+        page,
+        services,
+      }) => {
+        await services.setFault(row.party, { mode, pathPrefix: row.pathPrefix });
+        await row.open(page);
+        await expect(row.failure(page)).toBeVisible({ timeout: SHOWN_WITHIN });
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+        if (row.tab) {
+          await page.locator('ion-tab-button[tab="kurse"]').click();
+          await expect(page).toHaveURL(/\/tabs\/kurse$/);
+          await page.locator(`ion-tab-button[tab="${row.tab}"]`).click();
+          await expect(page).toHaveURL(new RegExp(`/tabs/${row.tab}$`));
+        }
+
+        await services.clearFaults();
+        await row.recover(page);
+      });
+    }
+  }
+});

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+
+import { PREFERENCES_PREFIX, waitForStartUp } from './app';
+import { expect } from './fixtures';
+
+/** The test account of the local identity provider. */
+export const ACCOUNT = { email: 'anna.schmidt@kavento.localhost', password: 'Testpasswort1!', givenName: 'Anna' };
+
+/** One device preference of the app in the browser build. */
+export function preference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), PREFERENCES_PREFIX + key);
+}
+
+/** Signs in from the settings page and waits until the app has completed it. */
+export async function signIn(
+  page: Page,
+  consoleLines: string[],
+  leaves = true,
+): Promise<{ code: string; state: string }> {
+  await page.goto('/settings');
+  await waitForStartUp(consoleLines);
+  await expect(page.getByText('Du bist nicht angemeldet.')).toBeVisible();
+  const authorize = page.waitForRequest((candidate) => candidate.url().includes('/oauth/authorize?'));
+  await page.locator('ion-item', { hasText: 'Anmelden' }).click();
+  const state = new URL((await authorize).url()).searchParams.get('state') ?? '';
+
+  await expect(page.getByRole('heading', { name: 'Anmelden bei Kavento' })).toBeVisible();
+  await page.getByLabel('E-Mail-Adresse').fill(ACCOUNT.email);
+  await page.getByLabel('Passwort').fill(ACCOUNT.password);
+  const callback = page.waitForRequest((candidate) => /\/oauth\/callback\?code=/.test(candidate.url()));
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+  const code = new URL((await callback).url()).searchParams.get('code') ?? '';
+
+  await expect(page.getByText('Einen Moment...')).toBeVisible();
+  if (leaves) {
+    await expect(page).not.toHaveURL(/oauth\/callback/);
+  }
+  await expect.poll(() => preference(page, 'refresh_token')).toBeTruthy();
+  return { code, state };
+}
+
+/** Lets the stored access token run out `agoMs` ago and forgets the cached user, so the next use renews it. */
+export async function expireAccessToken(page: Page, agoMs: number): Promise<void> {
+  await page.evaluate(({ key, at }) => localStorage.setItem(key, String(at)), {
+    key: `${PREFERENCES_PREFIX}expires_at`,
+    at: Date.now() - agoMs,
+  });
+  await forgetCachedUser(page);
+}
+
+/** Removes the cached user record from the response cache. */
+export function forgetCachedUser(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('kaventoCache');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const removing = db.transaction('keyvaluepairs', 'readwrite');
+          removing.objectStore('keyvaluepairs').delete('appCacheuser');
+          removing.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+        };
+      }),
+  );
+}

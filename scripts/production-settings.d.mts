@@ -1,0 +1,9 @@
+// Types of production-settings.mjs for the tests.
+export function addressProblem(text: unknown): string | null;
+export function hostProblem(text: unknown): string | null;
+export function envName(path: string[]): string;
+export function resolveSettings(
+  shape: Record<string, unknown>,
+  given: Record<string, unknown> | undefined,
+  env?: Record<string, string | undefined>,
+): { record: Record<string, unknown>; missing: string[]; insecure: string[] };
