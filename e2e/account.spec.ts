@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { ACCOUNTS, preference, signInAs } from './support/account';
+import { ACCOUNTS, signInAs } from './support/account';
+import { preference } from './support/sign-in';
 import { expect, test } from './support/fixtures';
 
 const WIDE = { width: 1280, height: 860 };

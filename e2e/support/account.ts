@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
-import { PREFERENCES_PREFIX, waitForStartUp } from './app';
+import { waitForStartUp } from './app';
+import { preference } from './sign-in';
 
 /** Test accounts of the local identity provider. */
 export const ACCOUNTS = {
@@ -11,15 +12,13 @@ export const ACCOUNTS = {
 
 export type TestAccount = (typeof ACCOUNTS)[keyof typeof ACCOUNTS];
 
-/** One device preference of the app in the browser build. */
-export function preference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), PREFERENCES_PREFIX + key);
-}
-
 /** Signs in from the settings page at the local provider and waits until the app holds the tokens. */
-export async function signInAs(page: Page, consoleLines: string[], account: TestAccount): Promise<void> {
+export async function signInAs(page: Page, consoleLines: string[] | null, account: TestAccount): Promise<void> {
   await page.goto('/settings');
-  await waitForStartUp(consoleLines);
+  if (consoleLines) {
+    await waitForStartUp(consoleLines);
+  }
+  await expect(page.getByText('Du bist nicht angemeldet.')).toBeVisible();
   await page.locator('ion-item', { hasText: 'Anmelden' }).click();
   await expect(page.getByRole('heading', { name: 'Anmelden bei Kavento' })).toBeVisible();
   await page.getByLabel('E-Mail-Adresse').fill(account.email);

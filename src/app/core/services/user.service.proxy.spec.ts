@@ -154,6 +154,18 @@ describe('UserService requests to the backend proxy', () => {
       expect(cache.entries.has('user')).toBe(true);
     });
 
+    it.each([
+      ['null', null],
+      ['a list', []],
+      ['a text', 'ok'],
+    ])('an answer that is %s is a failure', async (_kind, body) => {
+      const service = create();
+      const saved = service.updateUserViaProxy({ first_name: 'Anna' });
+      (await vi.waitFor(() => http.expectOne('/api/unidy/users/sub%2F1'))).flush(body);
+      expect(await saved).toBeUndefined();
+      expect(cache.entries.has('user')).toBe(true);
+    });
+
     it('sends nothing while signed out', async () => {
       const service = create({}, null);
       expect(await service.updateUserViaProxy({ first_name: 'Anna' })).toBeUndefined();

@@ -219,6 +219,9 @@ export class UserService {
           headers: { Authorization: `Bearer ${idToken}` },
         }),
       );
+      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+        throw new Error('The profile update was answered with no record');
+      }
       await this.cache.clearGroup(USER_CACHE_GROUP);
       return answer;
     } catch (error) {
