@@ -2,6 +2,7 @@ import { request } from 'node:http';
 
 import type { Page } from '@playwright/test';
 
+import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
 import { PREFERENCES_PREFIX, readLocalStore, waitForStartUp, writeLocalStore } from './support/app';
 import { expect, test } from './support/fixtures';
 import { ACCOUNT, expireAccessToken, preference, signIn } from './support/sign-in';
@@ -134,24 +135,29 @@ test.describe('sign-in', () => {
     expect(await userInfoRequest.headerValue('authorization')).toBe(`Bearer ${newToken}`);
   });
 
-  test('a provider that cannot be reached shows "Login Fehler" and stores nothing', async ({
-    page,
-    consoleLines,
-    services,
-  }) => {
-    await page.goto('/settings');
-    await waitForStartUp(consoleLines);
-    await services.setFault('identity', { mode: '500' });
-    const alert = page.waitForEvent('dialog');
-    await page.locator('ion-item', { hasText: 'Anmelden' }).click();
-    const dialog = await alert;
-    expect(dialog.message()).toContain(
-      'Leider konnte der Server nicht erreicht werden. Bitte versuche es später erneut.',
-    );
-    await dialog.accept();
-    await expect(page).toHaveURL(/\/settings$/);
-    expect(await preference(page, 'access_token')).toBeFalsy();
-  });
+  for (const mode of ['500', 'timeout'] as const) {
+    test(`a provider that ${mode === '500' ? 'fails' : 'never answers'} shows "Login Fehler" in German and stores nothing`, async ({
+      page,
+      consoleLines,
+      services,
+    }) => {
+      await page.addInitScript(
+        (key) => window.localStorage.setItem(key, JSON.stringify({ apiMs: 1500 })),
+        TEST_TIMEOUTS_KEY,
+      );
+      await page.goto('/settings');
+      await waitForStartUp(consoleLines);
+      await services.setFault('identity', { mode });
+      const alert = page.waitForEvent('dialog');
+      await page.locator('ion-item', { hasText: 'Anmelden' }).click();
+      const dialog = await alert;
+      expect(dialog.message()).toBe('Leider konnte der Server nicht erreicht werden. Bitte versuche es später erneut.');
+      await dialog.accept();
+      expect(consoleLines.some((line) => line.startsWith('Error loading OAuth Discovery Document:'))).toBe(true);
+      await expect(page).toHaveURL(/\/settings$/);
+      expect(await preference(page, 'access_token')).toBeFalsy();
+    });
+  }
 
   test('a callback whose state does not match shows "Login Fehler" and stores no token', async ({
     page,

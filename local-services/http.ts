@@ -114,6 +114,48 @@ export function sendText(
   );
 }
 
+/**
+ * Compresses what a library (the OpenID provider) sends as one whole text answer through `end`,
+ * as `sendText` does; an answer written in parts, or already encoded, goes as it is.
+ */
+export function compressWholeAnswers(response: ServerResponse): void {
+  const end = response.end.bind(response) as (...args: unknown[]) => ServerResponse;
+  const write = response.write.bind(response) as (...args: unknown[]) => boolean;
+  let written = false;
+  response.write = ((...args: unknown[]) => {
+    written = true;
+    return write(...args);
+  }) as ServerResponse['write'];
+  response.end = ((...args: unknown[]) => {
+    const [chunk] = args;
+    const done = args.find((arg) => typeof arg === 'function');
+    const body = typeof chunk === 'string' ? Buffer.from(chunk, 'utf8') : Buffer.isBuffer(chunk) ? chunk : null;
+    const encoding =
+      !written &&
+      !response.headersSent &&
+      body !== null &&
+      body.length >= COMPRESS_FROM_BYTES &&
+      TEXT_TYPE.test(String(response.getHeader('Content-Type') ?? '')) &&
+      !response.getHeader('Content-Encoding')
+        ? negotiateEncoding(response.req?.headers['accept-encoding'])
+        : null;
+    if (!encoding || !body) {
+      return end(...args);
+    }
+    compress(body, encoding).then(
+      (compressed) => {
+        const vary = response.getHeader('Vary');
+        response.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+        response.setHeader('Content-Encoding', encoding);
+        response.setHeader('Content-Length', String(compressed.length));
+        end(compressed, done);
+      },
+      () => end(...args),
+    );
+    return response;
+  }) as ServerResponse['end'];
+}
+
 export function unauthorized(response: ServerResponse, realm = 'local'): void {
   sendJson(response, 401, { error: 'unauthorized' }, { 'WWW-Authenticate': `Basic realm="${realm}"` });
 }

@@ -256,6 +256,19 @@ test.describe('compression of the stand-in', () => {
     expect(identity.headers['content-encoding']).toBeUndefined();
   });
 
+  test('the answers of the OpenID provider library are compressed as well', async ({ services }) => {
+    const discovery = await callParty(services, {
+      host: 'localhost',
+      path: '/.well-known/openid-configuration',
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect([discovery.status, discovery.headers['content-encoding']]).toEqual([200, 'gzip']);
+    expect(Number(discovery.headers['content-length'])).toBe(discovery.body.length);
+    expect(JSON.parse(gunzipSync(discovery.body).toString('utf8'))).toMatchObject({
+      issuer: services.origin('localhost'),
+    });
+  });
+
   test('feeds are compressed; audio, with a range or HEAD, is sent as it is', async ({ services }) => {
     const feed = await callParty(services, {
       host: 'kavento.podcasts.localhost',

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 
 import Provider from 'oidc-provider';
 
-import { sendJson, sendText } from '../http';
+import { compressWholeAnswers, sendJson, sendText } from '../http';
 import type { Party, PartyContext, PartyRequest } from '../party';
 
 /**
@@ -297,6 +297,7 @@ export const identityParty: Party = {
       delete request.raw.headers.authorization;
     }
     (request.raw as typeof request.raw & { body?: Buffer }).body = request.body;
+    compressWholeAnswers(response);
     await new Promise<void>((resolve) => {
       response.once('finish', resolve);
       response.once('close', resolve);

@@ -8,20 +8,23 @@ interface Entry {
   ttl: number;
 }
 
-/** The response cache in a map, recording what is stored with which group and lifetime. */
-export class MemoryCache {
+/**
+ * The response cache in a map, recording what is stored with which group and lifetime; loading
+ * through the cache (`loadFromObservable`) is the real one.
+ */
+export class MemoryCache extends CacheService {
   readonly entries = new Map<string, Entry>();
   readonly clearedGroups: string[] = [];
 
-  async getItem<T>(key: string): Promise<T | null> {
+  override async getItem<T>(key: string): Promise<T | null> {
     return this.entries.has(key) ? (this.entries.get(key)?.value as T) : null;
   }
 
-  async saveItem(key: string, value: unknown, group = '', ttl = 86400): Promise<void> {
+  override async saveItem(key: string, value: unknown, group = '', ttl = 86400): Promise<void> {
     this.entries.set(key, { value: structuredClone(value), group, ttl });
   }
 
-  async clearGroup(group: string): Promise<void> {
+  override async clearGroup(group: string): Promise<void> {
     this.clearedGroups.push(group);
     for (const [key, entry] of this.entries) {
       if (entry.group === group) {
@@ -30,7 +33,7 @@ export class MemoryCache {
     }
   }
 
-  async clearAll(): Promise<void> {
+  override async clearAll(): Promise<void> {
     this.entries.clear();
   }
 }

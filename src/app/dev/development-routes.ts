@@ -27,4 +27,10 @@ export const developmentRoutes: Routes = [
     loadChildren: () =>
       import('./header-widgets-dev/header-widgets-dev.module').then((m) => m.HeaderWidgetsDevPageModule),
   },
+  // Opens the calculator sheet until the coin details and more pages open it.
+  {
+    path: 'dev/calculator',
+    title: 'CalculatorDevPage',
+    loadChildren: () => import('./calculator-dev/calculator-dev.module').then((m) => m.CalculatorDevPageModule),
+  },
 ];

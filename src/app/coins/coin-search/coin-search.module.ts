@@ -1,12 +1,9 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
 
 import { CoinSearchPageRoutingModule } from './coin-search-routing.module';
-import { CoinSearchPage } from './coin-search.page';
+import { CoinSearchSheetModule } from './coin-search-sheet.module';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, CoinSearchPageRoutingModule],
-  declarations: [CoinSearchPage],
+  imports: [CoinSearchSheetModule, CoinSearchPageRoutingModule],
 })
 export class CoinSearchPageModule {}

@@ -73,6 +73,16 @@ describe('SanityService', () => {
     expect(await firstValueFrom(service.getNavigationItems())).toEqual([]);
   });
 
+  it('lets two calls for the navigation at the same time share one request', async () => {
+    const both = Promise.all([
+      firstValueFrom(service.getNavigationItems()),
+      firstValueFrom(service.getNavigationItems()),
+    ]);
+    const request = await vi.waitFor(() => http.expectOne(QUERY_URL), { timeout: 1000 });
+    request.flush({ result: { appCategoryNavigation: [{ title: 'Bitcoin', url: '/bitcoin/' }] } });
+    expect(await both).toEqual([[{ title: 'Bitcoin', url: '/bitcoin/' }], [{ title: 'Bitcoin', url: '/bitcoin/' }]]);
+  });
+
   it.each<[string, () => Promise<unknown>, string, number]>([
     ['getMorePageItems', () => firstValueFrom(service.getMorePageItems()), 'more', 3600],
     ['getAffiltateLinks', () => firstValueFrom(service.getAffiltateLinks()), 'calculator', 3600],

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, map, of, switchMap, tap } from 'rxjs';
+import { Observable, catchError, defer, from, map, of, switchMap } from 'rxjs';
 
 import {
   AppMenuMoreItem,
@@ -103,8 +103,8 @@ export class SanityService {
    */
   sendRequest<T>(query: string, group: string, ttl: number, force = false): Observable<SanityAnswer<T> | null> {
     const cleared = force ? this.cache.clearGroup(group) : Promise.resolve();
-    return defer(() => from(cleared.then(() => this.cache.getItem<SanityAnswer<T>>(query)))).pipe(
-      switchMap((cached) => (cached ? of(cached) : this.fetch<T>(query, group, ttl))),
+    return defer(() => from(cleared)).pipe(
+      switchMap(() => this.cache.loadFromObservable(query, this.fetch<T>(query), group, ttl)),
       catchError((error: unknown) => {
         console.error('Error in Sanity HTTP Request:', error);
         return of(null);
@@ -112,12 +112,10 @@ export class SanityService {
     );
   }
 
-  private fetch<T>(query: string, group: string, ttl: number): Observable<SanityAnswer<T>> {
+  private fetch<T>(query: string): Observable<SanityAnswer<T>> {
     const { scheme, projectId, apiHost, dataset, token } = this.environment.sanity;
     const url = `${scheme}://${projectId}.${apiHost}/${API_VERSION}/data/query/${dataset}`;
     const headers = new HttpHeaders({ 'Content-Type': 'application/json', Authorization: `Bearer ${token}` });
-    return this.http
-      .post<SanityAnswer<T>>(url, { query }, { headers })
-      .pipe(tap((answer) => void this.cache.saveItem(query, answer, group, ttl)));
+    return this.http.post<SanityAnswer<T>>(url, { query }, { headers });
   }
 }

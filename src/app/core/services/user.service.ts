@@ -90,6 +90,8 @@ export class UserService {
 
   /** Brings the mirrored sign-in state of the device preferences back into the token store. */
   loadTokensFromPreferences(): Promise<void> {
+    // The client is needed right after the stored tokens: its code loads meanwhile.
+    this.getOAuthClient().catch(() => undefined);
     const loading = this.readStoredTokens();
     this.tokensLoaded = loading.catch(() => undefined);
     return loading;
@@ -140,6 +142,7 @@ export class UserService {
         await this.signOutLocally();
       }
     }
+    this.renewalFailureShown = false;
     console.log('User logged out successfully');
   }
 

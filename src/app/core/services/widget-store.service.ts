@@ -4,6 +4,9 @@ import { APP_ENVIRONMENT } from './app-environment.token';
 import { NATIVE_PLUGINS } from './native/native-plugins';
 import { PlatformService } from './platform.service';
 
+/** The kinds of home-screen widget, in the order in which they are redrawn. */
+const WIDGET_KINDS = ['CoinsWidget', 'SingleCoinWidget'];
+
 /**
  * The store shared with the home-screen widgets: the platform's widget bridge on iOS, the app's
  * own `NativeWidgetPlugin` on Android, nothing in a browser.
@@ -45,6 +48,20 @@ export class WidgetStoreService {
       await this.plugins.widgetBridge.setItem(request);
     } else {
       await this.plugins.nativeWidget.setItem(request);
+    }
+  }
+
+  /** Asks the widgets to redraw: on iOS both widget kinds in turn, on Android the plugin's reload. */
+  async reloadWidgets(): Promise<void> {
+    if (!this.isAvailable()) {
+      return;
+    }
+    if (this.platform.isIos()) {
+      for (const ofKind of WIDGET_KINDS) {
+        await this.plugins.widgetBridge.reloadTimelines({ ofKind });
+      }
+    } else {
+      await this.plugins.nativeWidget.reloadWidget();
     }
   }
 }

@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Observable, defer, from, of, switchMap, tap, throwError } from 'rxjs';
+import { defer, of, throwError } from 'rxjs';
 
 import { PodcastChannel } from '../../core/models/podcast-channel';
-import { CacheService } from '../../core/services/cache.service';
+import { MemoryCache, provideMemoryCache } from '../../../testing/memory-cache';
 import { FixtureItem, feedXml } from '../testing/feed-fixtures';
 import { PodigeeService } from './podigee.service';
 
@@ -34,31 +34,6 @@ const FEEDS: Record<string, FixtureItem[]> = {
   kavento: [{ episode: 7, title: 'Recap 7', pubDate: 'Fri, 12 Jun 2026 16:00:00 +0200', guid: 'rec-7' }],
 };
 
-/** A response cache in memory with the real one's reading rules. */
-class MemoryCache {
-  readonly entries = new Map<string, { value: unknown; group: string }>();
-  async getItem<T>(key: string): Promise<T | null> {
-    return (this.entries.get(key)?.value as T) ?? null;
-  }
-  async saveItem(key: string, value: unknown, group = ''): Promise<void> {
-    this.entries.set(key, { value, group });
-  }
-  async clearGroup(group: string): Promise<void> {
-    for (const [key, entry] of this.entries) {
-      if (entry.group === group) {
-        this.entries.delete(key);
-      }
-    }
-  }
-  loadFromObservable<T>(key: string, source: Observable<T>, group = ''): Observable<T> {
-    return from(this.getItem<T>(key)).pipe(
-      switchMap((cached) =>
-        cached !== null ? of(cached) : source.pipe(tap((value) => void this.saveItem(key, value, group))),
-      ),
-    );
-  }
-}
-
 describe('PodigeeService', () => {
   let requests: string[];
   let feeds: Record<string, string>;
@@ -80,10 +55,7 @@ describe('PodigeeService', () => {
         }),
     };
     TestBed.configureTestingModule({
-      providers: [
-        { provide: HttpClient, useValue: http },
-        ...(realCache ? [] : [{ provide: CacheService, useValue: cache }]),
-      ],
+      providers: [{ provide: HttpClient, useValue: http }, ...(realCache ? [] : [provideMemoryCache(cache)])],
     });
     return TestBed.inject(PodigeeService);
   }
@@ -225,7 +197,7 @@ describe('PodigeeService', () => {
       await service.getFeed('kavento');
       await service.getFeed('kavento');
       expect(feedRequests()).toEqual(['http://kavento.podcasts.localhost:8787/feed/mp3?source=kavento-app']);
-      expect(cache.entries.get('channel-kavento')).toEqual({ value: feeds['kavento'], group: 'podcast' });
+      expect(cache.entries.get('channel-kavento')).toEqual({ value: feeds['kavento'], group: 'podcast', ttl: 7200 });
     });
 
     it('with the refresh flag empties the whole group first', async () => {

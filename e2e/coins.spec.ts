@@ -1,0 +1,260 @@
+import type { Page } from '@playwright/test';
+
+import { PREFERENCES_PREFIX } from './support/app';
+import { expect, test } from './support/fixtures';
+
+const rows = (page: Page) => page.locator('app-coin-list ul.coin-list:not(.skeleton) li');
+const segment = (page: Page, value: string) => page.locator(`app-coin-list ion-segment-button[value="${value}"]`);
+const names = (page: Page) => rows(page).locator('.coin-name').allTextContents();
+
+/** Chooses options in the open legacy picker by their texts, then "Fertig". */
+async function pick(page: Page, ...texts: string[]): Promise<void> {
+  const picker = page.locator('ion-picker-legacy');
+  await expect(picker).toBeVisible();
+  for (const text of texts) {
+    await picker.locator('button.picker-opt', { hasText: new RegExp(`^${text}$`) }).click();
+    await expect(picker.locator('button.picker-opt-selected', { hasText: new RegExp(`^${text}$`) })).toHaveCount(1);
+  }
+  await picker.getByRole('button', { name: 'Fertig' }).click();
+  await expect(picker).toBeHidden();
+}
+
+async function openList(page: Page, favorites?: string[]): Promise<void> {
+  if (favorites) {
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key, value),
+      [`${PREFERENCES_PREFIX}bookmarkedCoins`, JSON.stringify(favorites)],
+    );
+  }
+  await page.goto('/tabs/kurse');
+  await expect(rows(page)).toHaveCount(50);
+}
+
+test.describe('coin list', () => {
+  test('lists 50 coins with price lines, figures and the partner box, and loads more on scroll', async ({ page }) => {
+    await openList(page);
+    const first = rows(page).first();
+    await expect(first.locator('.coin-name')).toHaveText('Bitcoin');
+    await expect(first.locator('.coin-price')).toHaveText(/ €$/);
+    await expect(first.locator('.coin-change')).toHaveText(/^[+-]\d+,\d\d %$/);
+    const inked = await first.locator('app-sparkline canvas').evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+        0,
+        0,
+        canvas.width,
+        canvas.height,
+      );
+      return data.filter((_, i) => i % 4 === 3 && data[i] > 0).length;
+    });
+    expect(inked).toBeGreaterThan(100);
+    await expect(page.locator('app-sparkline')).toHaveCount(50);
+    await expect(page.locator('.figures .figure-value').nth(2)).toHaveText(/^\s*\d+,\d\s*%\s*$/);
+    await expect(page.locator('app-affiliate-box .label')).toHaveText('Unser Tipp: Kryptohaus');
+
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await page
+      .locator('app-coin-list ion-content')
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    await expect(rows(page)).toHaveCount(100);
+    expect(new Set(await names(page)).size).toBe(100);
+  });
+
+  test('sorting by price changes the order, and back', async ({ page }) => {
+    await openList(page);
+    const before = await names(page);
+    await page.locator('app-ticker-sorting ion-button').click();
+    await pick(page, 'Preis', 'tief → hoch');
+    await expect(page.locator('app-ticker-sorting ion-button')).toContainText('Preis');
+    await expect(rows(page)).toHaveCount(50);
+    await expect.poll(() => names(page)).not.toEqual(before);
+    const prices = await rows(page)
+      .locator('.coin-price')
+      .evaluateAll((cells) => cells.map((cell) => cell.textContent ?? ''));
+    expect(prices.length).toBe(50);
+  });
+
+  test('switching to US Dollar changes prices, signs and the stored currency', async ({ page }) => {
+    await openList(page);
+    const euroPrice = await rows(page).first().locator('.coin-price').textContent();
+    await page.locator('app-coin-list app-fiat-picker ion-button').click();
+    await pick(page, 'US Dollar \\(\\$\\)');
+    await expect(rows(page).first().locator('.coin-price')).toHaveText(/ \$$/);
+    expect(await rows(page).first().locator('.coin-price').textContent()).not.toBe(euroPrice);
+    await expect(page.locator('app-coin-list app-fiat-picker ion-button')).toContainText('USD');
+    await expect(page.locator('.figures .figure-value').first()).toContainText('$');
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}fiatCurrency`))
+      .toContain('"usd"');
+  });
+
+  test('a starred coin appears under "Favoriten"; without favourites the placeholder shows', async ({ page }) => {
+    await openList(page, ['ethereum', 'solana']);
+    await segment(page, 'favorites').click();
+    await expect(rows(page)).toHaveCount(2);
+    expect(await names(page)).toEqual(['Ethereum', 'Solana']);
+    await page.evaluate((key) => localStorage.setItem(key, '[]'), `${PREFERENCES_PREFIX}bookmarkedCoins`);
+    await segment(page, 'all').click();
+    await expect(rows(page)).toHaveCount(50);
+    await segment(page, 'favorites').click();
+    await expect(page.getByRole('heading', { name: 'Keine Favoriten' })).toBeVisible();
+    await expect(page.locator('app-coin-list .skeleton')).toHaveCount(0);
+  });
+
+  test('a row opens the coin page', async ({ page }) => {
+    await openList(page);
+    await rows(page).nth(1).click();
+    await expect(page).toHaveURL(/\/kurs\/ethereum$/);
+  });
+
+  test('the partner box opens its link in a new window', async ({ page, context }) => {
+    await openList(page);
+    const popup = context.waitForEvent('page');
+    await page.locator('app-affiliate-box button').click();
+    const opened = await popup;
+    await expect.poll(() => opened.url()).toContain('/go/provider-kryptohaus/tippbox');
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+  });
+
+  test('a silent or broken market party leaves the skeleton rows and ends the refresher', async ({
+    page,
+    services,
+  }) => {
+    await services.setFault('market', { mode: 'malformed' });
+    await page.goto('/tabs/kurse');
+    await expect(page.locator('app-coin-list .skeleton li')).toHaveCount(20);
+    await expect(page.locator('.figures ion-spinner')).toHaveCount(3);
+    await services.clearFaults();
+    await page.locator('app-coin-list ion-content').evaluate(async (content) => {
+      const refresher = content.querySelector('ion-refresher') as HTMLElement & { complete(): Promise<void> };
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => refresher.complete() } }));
+    });
+    await expect(rows(page)).toHaveCount(50);
+  });
+});
+
+test.describe('coin search', () => {
+  test('the search button opens the search, which finds "ether" and leads to its coin page', async ({ page }) => {
+    await openList(page);
+    await page.getByRole('button', { name: 'Coins suchen' }).click();
+    await expect(page).toHaveURL(/\/coins\/search$/);
+    const search = page.locator('app-coin-search');
+    await expect(search.getByText('Min. 3 Zeichen eingeben')).toBeVisible();
+    const field = search.locator('ion-searchbar input');
+    await field.fill('et');
+    await expect(search.getByText('Min. 3 Zeichen eingeben')).toBeVisible();
+    await expect(search.locator('li')).toHaveCount(0);
+    await field.fill('ether');
+    await expect(search.getByText('Min. 3 Zeichen eingeben')).toBeHidden();
+    const ethereum = search.locator('li', { has: page.locator('.coin-name', { hasText: /^Ethereum$/ }) });
+    await expect(ethereum).toHaveCount(1);
+    await expect(ethereum.locator('.coin-symbol')).toHaveText('ETH');
+    await ethereum.click();
+    await expect(page).toHaveURL(/\/kurs\/ethereum$/);
+  });
+
+  test('a text the provider does not know says "Nichts gefunden :("', async ({ page }) => {
+    await page.goto('/coins/search');
+    await page.locator('app-coin-search ion-searchbar input').fill('qqqqqq');
+    await expect(page.getByText('Nichts gefunden :(')).toBeVisible();
+  });
+});
+
+test.describe('calculator', () => {
+  async function openCalculator(page: Page) {
+    await page.goto('/dev/calculator');
+    await page.getByRole('button', { name: 'Investment-Rechner öffnen' }).click();
+    const sheet = page.locator('app-calculator');
+    await expect(sheet.getByText('Investment-Rechner')).toBeVisible();
+    await expect(sheet.locator('.field .unit').first()).toHaveText('BTC');
+    return sheet;
+  }
+
+  const key = (sheet: ReturnType<Page['locator']>, label: string) =>
+    label === 'del'
+      ? sheet.getByRole('button', { name: 'Löschen' })
+      : sheet.locator('button.key', { hasText: new RegExp(`^${label}$`) });
+
+  test('converts 0,5 BTC to euros and back, and in dollars after a currency change', async ({ page }) => {
+    const sheet = await openCalculator(page);
+    const coin = sheet.getByTestId('coin-amount');
+    const fiat = sheet.getByTestId('fiat-amount');
+    await expect(coin).toHaveText('0');
+    await sheet.getByRole('button', { name: 'Coin-Betrag eingeben' }).click();
+    for (const label of ['del', '0', ',', '5']) {
+      await key(sheet, label).click();
+    }
+    await expect(coin).toHaveText('0,5');
+    const euros = (await fiat.textContent()) ?? '';
+    expect(euros).toMatch(/^\d{1,3}(\.\d{3})*(,\d+)?$/);
+
+    await sheet.getByRole('button', { name: 'Fiat-Betrag eingeben' }).click();
+    for (let i = 0; i < euros.length; i++) {
+      await key(sheet, 'del').click();
+    }
+    await expect(fiat).toHaveText('');
+    await expect(coin).toHaveText('0');
+    for (const label of euros.replace(/\./g, '').split('')) {
+      await key(sheet, label).click();
+    }
+    await expect(coin).toHaveText(/^0,5(0000000|\d*)?$/);
+
+    await sheet.getByRole('button', { name: 'Währung wählen' }).click();
+    await pick(page, 'US Dollar \\(\\$\\)');
+    await expect(sheet.locator('ion-button.unit')).toContainText('$');
+    await expect(coin).not.toHaveText(/^0,5/);
+  });
+
+  test('"Jetzt investieren" opens the partner of today in a new window, and the sheet closes', async ({
+    page,
+    context,
+  }) => {
+    const sheet = await openCalculator(page);
+    const popup = context.waitForEvent('page');
+    await sheet.getByRole('button', { name: 'Jetzt investieren' }).click();
+    await expect.poll(async () => (await popup).url()).toContain('/go/provider-kryptohaus/rechner');
+    await sheet.getByRole('button', { name: 'Schließen' }).click();
+    await expect(page.locator('app-calculator')).toHaveCount(0);
+  });
+});
+
+test.describe('widget settings', () => {
+  test('shows the three widget coins and the currency; a coin from the search sheet and USD replace them', async ({
+    page,
+  }) => {
+    await page.goto('/settings/widgets');
+    const view = page.locator('app-widget-settings');
+    await expect(
+      view.getByText('Hier kannst du die Währungen auswählen, die in deinem Widget angezeigt werden.'),
+    ).toBeVisible();
+    const coins = view.locator('ion-item.widget-coin');
+    await expect(coins).toHaveCount(3);
+    await expect(coins.locator('h2')).toHaveText(['Bitcoin', 'Ethereum', 'Tether']);
+    await expect(coins.locator('.position')).toHaveText(['1. Coin', '2. Coin', '3. Coin']);
+    await expect(view.locator('ion-item.widget-fiat h2')).toHaveText('EUR');
+
+    await coins.nth(2).click();
+    const sheet = page.locator('ion-modal.coin-search-modal app-coin-search');
+    await expect(sheet.locator('li')).toHaveCount(100);
+    await sheet.locator('ion-searchbar input').fill('solana');
+    await sheet.locator('li', { has: page.locator('.coin-name', { hasText: /^Solana$/ }) }).click();
+    await expect(page.locator('ion-modal.coin-search-modal')).toHaveCount(0);
+    await expect(coins.locator('h2')).toHaveText(['Bitcoin', 'Ethereum', 'Solana']);
+
+    await view.locator('ion-item.widget-fiat').click();
+    await pick(page, 'US Dollar \\(\\$\\)');
+    await expect(view.locator('ion-item.widget-fiat h2')).toHaveText('USD');
+    expect(await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}fiatCurrency`)).toBeNull();
+  });
+
+  test('"abbrechen" in the search sheet changes nothing', async ({ page }) => {
+    await page.goto('/settings/widgets');
+    const coins = page.locator('app-widget-settings ion-item.widget-coin');
+    await expect(coins).toHaveCount(3);
+    await coins.first().click();
+    await page.locator('ion-modal.coin-search-modal').getByRole('button', { name: 'abbrechen' }).click();
+    await expect(page.locator('ion-modal.coin-search-modal')).toHaveCount(0);
+    await expect(coins.locator('h2')).toHaveText(['Bitcoin', 'Ethereum', 'Tether']);
+  });
+});
