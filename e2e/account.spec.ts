@@ -89,6 +89,30 @@ test.describe('account area', () => {
     await expect(weekly).toHaveJSProperty('checked', true);
   });
 
+  test('"Alle abbestellen" unsubscribes every newsletter once confirmed', async ({ page, consoleLines }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.anna);
+    await page.goto('/newsletter');
+    await expect(newsletterRow(page, 'Kavento Weekly').locator('ion-toggle')).toHaveJSProperty('checked', true);
+    const unsubscribed: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/newsletter/unsubscribe')) {
+        unsubscribed.push((request.postDataJSON() as { subscriptionId: string }).subscriptionId);
+      }
+    });
+    await page.getByRole('button', { name: 'Alle abbestellen' }).click();
+    const sheet = page.locator('ion-modal.newsletter-alert-modal');
+    await expect(sheet.getByText('Alle Newsletter abbestellen?')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Ja, abbestellen' }).click();
+    await expect.poll(() => unsubscribed.sort()).toEqual(['9104812', '9104813', '9104814']);
+    await page.reload();
+    for (const name of ['Kavento Weekly', 'Kavento Daily', 'Kavento Plus']) {
+      await expect(newsletterRow(page, name).locator('ion-toggle')).toHaveJSProperty('checked', false);
+    }
+    const subscribed = page.waitForResponse((answer) => answer.url().endsWith('/api/newsletter/subscribe'));
+    await newsletterRow(page, 'Kavento Weekly').locator('ion-toggle').click();
+    expect((await subscribed).status()).toBe(200);
+  });
+
   test('a subscription the mailing service refuses switches back, asks to sign up again and opens the sign-up page', async ({
     page,
     consoleLines,
