@@ -34,6 +34,11 @@ test.describe('account area', () => {
     await expect(page).toHaveTitle('Portfolio | Mein Kavento');
   });
 
+  test('opened while signed out it starts the sign-in at the provider', async ({ page }) => {
+    await page.goto('/newsletter');
+    await expect(page.getByRole('heading', { name: 'Anmelden bei Kavento' })).toBeVisible();
+  });
+
   test('the colour mode changes at once and stays after a reload', async ({ page, consoleLines }) => {
     await signInAs(page, consoleLines, ACCOUNTS.lena);
     await menu(page).locator('ion-item', { hasText: 'Präferenzen' }).click();
