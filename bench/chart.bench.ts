@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { heapAfterGarbageCollection, median, round1 } from '../e2e/support/bench';
+
 /** Drawing the whole history of Bitcoin on the price chart, and switching between periods. */
 export const name = 'chart';
 
@@ -49,11 +51,9 @@ function tapPeriod(page: Page, label: string): Promise<Switch> {
   }, label);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const value = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return Math.round(value * 10) / 10;
+/** The median of some times, to a tenth of a millisecond. */
+function medianMs(values: number[]): number {
+  return round1(median(values));
 }
 
 export async function run({ page, appUrl }: { page: Page; appUrl: string }): Promise<Record<string, number | string>> {
@@ -74,22 +74,30 @@ export async function run({ page, appUrl }: { page: Page; appUrl: string }): Pro
   }
 
   const switches: Switch[] = [];
+  const byPeriod = new Map<string, Switch[]>(PERIODS.map((period) => [period, []]));
   for (let run = 0; run < RUNS; run++) {
     for (const period of PERIODS) {
-      switches.push(await tapPeriod(page, period));
+      const each = await tapPeriod(page, period);
+      switches.push(each);
+      byPeriod.get(period)?.push(each);
     }
   }
-  const heap = await page.evaluate(
-    () => (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
-  );
+  const perPeriod: Record<string, number> = {};
+  for (const [period, taps] of byPeriod) {
+    perPeriod[`period switch to ${period}: tap to drawn, median ms`] = medianMs(taps.map((each) => each.total));
+    perPeriod[`period switch to ${period}: after the answer, median ms`] = medianMs(
+      taps.map((each) => each.afterFetch),
+    );
+  }
 
   return {
     'max points per series': points,
-    'max: tap to drawn, median ms': median(max.map((each) => each.total)),
-    'max: after the answer, median ms': median(max.map((each) => each.afterFetch)),
-    'period switch: tap to drawn, median ms': median(switches.map((each) => each.total)),
-    'period switch: after the answer, median ms': median(switches.map((each) => each.afterFetch)),
+    'max: tap to drawn, median ms': medianMs(max.map((each) => each.total)),
+    'max: after the answer, median ms': medianMs(max.map((each) => each.afterFetch)),
+    'period switch: tap to drawn, median ms': medianMs(switches.map((each) => each.total)),
+    'period switch: after the answer, median ms': medianMs(switches.map((each) => each.afterFetch)),
     'period switch: slowest ms': Math.round(Math.max(...switches.map((each) => each.total))),
-    'JS heap after switching, MB': Math.round((heap / 1048576) * 10) / 10,
+    ...perPeriod,
+    'JS heap after switching and GC, MB': await heapAfterGarbageCollection(page),
   };
 }

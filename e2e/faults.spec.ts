@@ -4,7 +4,16 @@ import { buildContent } from '../local-services/fixtures/publisher/content';
 import type { FaultMode } from '../local-services/faults';
 import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
 import { ACCOUNTS, signInAs } from './support/account';
+import { CHROMIUM_ARGS, ensureChromium } from './support/chromium';
 import { expect, test } from './support/fixtures';
+
+// The episodes play: the silent MP3 files of the local podcast host play in headless Chromium.
+test.use({
+  launchOptions: {
+    executablePath: ensureChromium(),
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+  },
+});
 
 /**
  * Every screen under every outside party it needs, with the party silent and with a 200 answer
@@ -103,6 +112,25 @@ const CASES: FaultCase[] = [
     recover: async (page) => {
       await pullToRefresh(page.locator('app-podcast-overview'));
       await expect(channelPlayers(page).first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'playing an episode',
+    party: 'podcasts',
+    pathPrefix: '/episodes/',
+    open: async (page) => {
+      await page.goto('/podcast/list/kavento-experts');
+      await channelPlayers(page).nth(2).locator('.thumbnail').click();
+    },
+    failure: (page) =>
+      page.locator('ion-toast', {
+        hasText: /Netzwerkfehler|Audiodatei konnte nicht geladen werden\.|Fehlerhafte Audio Datei/,
+      }),
+    recover: async (page) => {
+      const thumbnail = channelPlayers(page).nth(2).locator('.thumbnail');
+      await expect(thumbnail).toHaveAttribute('data-state', 'paused');
+      await thumbnail.click();
+      await expect(thumbnail).toHaveAttribute('data-state', 'playing');
     },
   },
   {

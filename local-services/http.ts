@@ -8,8 +8,8 @@ const TEXT_TYPE =
 
 export type ContentEncoding = 'br' | 'gzip';
 
-/** The encoding to answer with for an Accept-Encoding header: br before gzip, none when neither is accepted. */
-export function negotiateEncoding(accepted: string | string[] | undefined): ContentEncoding | null {
+/** The weight an Accept-Encoding header gives an encoding ("*" stands for any it does not name); 0 refuses it. */
+export function encodingWeight(accepted: string | string[] | undefined, encoding: ContentEncoding): number {
   const weights = new Map<string, number>();
   for (const part of String(accepted ?? '').split(',')) {
     const [name, ...parameters] = part.trim().toLowerCase().split(';');
@@ -19,11 +19,15 @@ export function negotiateEncoding(accepted: string | string[] | undefined): Cont
     const q = parameters.map((parameter) => /^\s*q=([\d.]+)\s*$/.exec(parameter)).find(Boolean);
     weights.set(name, q ? Number(q[1]) : 1);
   }
-  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
-  if (weight('br') > 0) {
+  return weights.get(encoding) ?? weights.get('*') ?? 0;
+}
+
+/** The encoding to answer with for an Accept-Encoding header: br before gzip, none when neither is accepted. */
+export function negotiateEncoding(accepted: string | string[] | undefined): ContentEncoding | null {
+  if (encodingWeight(accepted, 'br') > 0) {
     return 'br';
   }
-  return weight('gzip') > 0 ? 'gzip' : null;
+  return encodingWeight(accepted, 'gzip') > 0 ? 'gzip' : null;
 }
 
 /**

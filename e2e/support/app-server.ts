@@ -2,6 +2,10 @@ import { createServer, request as forward, type IncomingMessage, type Server, ty
 import type { AddressInfo, Socket } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+
+import { encodingWeight } from '../../local-services/http';
 
 /** The port every address of the local configuration names. */
 export const LOCAL_SERVICES_PORT = 8787;
@@ -38,6 +42,16 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /** Files whose text names the stand-in's address and is rewritten to the running port. */
 const REWRITTEN = new Set(['.js', '.mjs', '.json']);
+
+/** Text files, sent gzipped to a browser that accepts it, as a real host does. */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml', '.svg']);
+
+const gzipped = promisify(gzip);
+
+/** Whether an Accept-Encoding header allows gzip (a "q=0" refuses it). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  return encodingWeight(header, 'gzip') > 0;
+}
 
 export interface AppServerOptions {
   /** Folder holding index.html and the built files. */
@@ -82,14 +96,26 @@ function forwardToProxy(request: IncomingMessage, response: ServerResponse, serv
 }
 
 /**
- * Serves a built app for the browser tests: unknown paths get index.html, "/api/" goes to the
- * stand-in's backend proxy, and every "localhost:8787" in scripts and JSON becomes
- * "localhost:<services port>".
+ * Serves a built app for the browser tests and the bench: unknown paths get index.html, "/api/"
+ * goes to the stand-in's backend proxy, every "localhost:8787" in scripts and JSON becomes
+ * "localhost:<services port>", and text files go out gzipped when the browser accepts it.
  */
 export async function startAppServer(options: AppServerOptions): Promise<RunningAppServer> {
   const root = resolve(options.root);
   let servicesPort = options.servicesPort ?? LOCAL_SERVICES_PORT;
   const sockets = new Set<Socket>();
+  /** Compressed bodies by file, port and modification time: a build does not change while served. */
+  const compressed = new Map<string, Promise<Buffer>>();
+
+  function gzipOnce(file: string, modified: number, body: Buffer): Promise<Buffer> {
+    const key = `${file}\n${servicesPort}\n${modified}`;
+    let pending = compressed.get(key);
+    if (!pending) {
+      pending = gzipped(body);
+      compressed.set(key, pending);
+    }
+    return pending;
+  }
 
   async function locate(pathname: string): Promise<string | undefined> {
     let decoded: string;
@@ -135,17 +161,26 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
         return;
       }
       const extension = extname(file).toLowerCase();
-      let body = await readFile(file);
+      const [content, info] = await Promise.all([readFile(file), stat(file)]);
+      let body: Buffer = content;
       if (REWRITTEN.has(extension)) {
         body = Buffer.from(
           body.toString('utf8').replaceAll(`localhost:${LOCAL_SERVICES_PORT}`, `localhost:${servicesPort}`),
         );
       }
-      response.writeHead(200, {
+      const headers: Record<string, string | number> = {
         'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
-        'Content-Length': body.length,
         'Cache-Control': 'no-store',
-      });
+      };
+      if (COMPRESSED.has(extension)) {
+        headers['Vary'] = 'Accept-Encoding';
+        if (acceptsGzip(request.headers['accept-encoding'])) {
+          body = await gzipOnce(file, info.mtimeMs, body);
+          headers['Content-Encoding'] = 'gzip';
+        }
+      }
+      headers['Content-Length'] = body.length;
+      response.writeHead(200, headers);
       response.end(request.method === 'HEAD' ? undefined : body);
     })().catch((error: unknown) => {
       if (!response.headersSent) {

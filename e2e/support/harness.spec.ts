@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { startAppServer, type RunningAppServer } from './app-server';
+import { acceptsGzip, startAppServer, type RunningAppServer } from './app-server';
 import type { Page } from '@playwright/test';
 
 import { expect, test, type ServicesControl } from './fixtures';
@@ -92,6 +92,44 @@ test.describe('static app server', () => {
     expect((await get(server, '/news/bitcoin-steigt-1.2', 'text/html,*/*')).status).toBe(200);
     expect((await get(server, '/chunk-MISSING.js')).status).toBe(404);
     expect((await get(server, '/assets/missing.png')).status).toBe(404);
+  });
+
+  test('text files go out gzipped to a client that accepts it, other files and other clients as they are', async () => {
+    const fetchRaw = (path: string, encoding?: string) =>
+      new Promise<{ encoding: string; length: number; body: Buffer }>((done, fail) => {
+        request(
+          { host: '127.0.0.1', port: server.port, path, headers: encoding ? { 'Accept-Encoding': encoding } : {} },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              done({
+                encoding: response.headers['content-encoding'] ?? '',
+                length: Number(response.headers['content-length']),
+                body: Buffer.concat(chunks),
+              }),
+            );
+          },
+        )
+          .on('error', fail)
+          .end();
+      });
+    const script = await fetchRaw('/main.js', 'gzip, deflate, br');
+    expect([script.encoding, script.length]).toEqual(['gzip', script.body.length]);
+    expect(gunzipSync(script.body).toString('utf8')).toContain('market.localhost:41234');
+    expect((await fetchRaw('/', 'gzip')).encoding).toBe('gzip');
+    expect((await fetchRaw('/main.js')).encoding).toBe('');
+    expect((await fetchRaw('/main.js', 'gzip;q=0, br')).encoding).toBe('');
+    const audio = await fetchRaw('/assets/episode.mp3', 'gzip');
+    expect([audio.encoding, audio.body.toString('utf8')]).toEqual(['', 'ID3 localhost:8787']);
+  });
+
+  test('Accept-Encoding is read as the browser writes it', () => {
+    expect(
+      ['gzip, deflate, br', 'br;q=1.0, gzip;q=0.8', '*', 'GZIP', 'gzip;q=0', 'br', '', 'deflate, *;q=0'].map((header) =>
+        acceptsGzip(header),
+      ),
+    ).toEqual([true, true, true, true, false, false, false, false]);
   });
 
   test('nothing outside the build folder is served', async () => {

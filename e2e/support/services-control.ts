@@ -12,12 +12,16 @@ export interface ServicesControl {
   /** Makes one party fail (500, timeout, malformed body or delay) until cleared. */
   setFault(party: string, fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Gives every podcast feed this many episodes; null goes back to each channel's own count. */
+  setFeedSize(items: number | null): Promise<void>;
 }
 
 const ADMIN_HOST = 'admin.localhost';
+/** Any channel host of the podcast party takes its settings. */
+const PODCAST_HOST = 'kavento.podcasts.localhost';
 
-/** One call to the admin host; loopback is dialled directly so no name lookup is needed. */
-function callAdmin(port: number, method: 'PUT' | 'DELETE', path: string, body?: unknown): Promise<void> {
+/** One call to a host of the stand-in; loopback is dialled directly so no name lookup is needed. */
+function callHost(port: number, host: string, method: 'PUT' | 'DELETE', path: string, body?: unknown): Promise<void> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((done, fail) => {
     const call = request(
@@ -27,7 +31,7 @@ function callAdmin(port: number, method: 'PUT' | 'DELETE', path: string, body?: 
         method,
         path,
         headers: {
-          Host: `${ADMIN_HOST}:${port}`,
+          Host: `${host}:${port}`,
           ...(payload ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } : {}),
         },
       },
@@ -36,7 +40,7 @@ function callAdmin(port: number, method: 'PUT' | 'DELETE', path: string, body?: 
         response.on('end', () =>
           response.statusCode === 200
             ? done()
-            : fail(new Error(`${method} ${path} at the admin host answered ${response.statusCode}`)),
+            : fail(new Error(`${method} ${path} at ${host} answered ${response.statusCode}`)),
         );
       },
     );
@@ -49,7 +53,11 @@ export function servicesControl(port: number): ServicesControl {
   return {
     port,
     origin: (host) => `http://${host}:${port}`,
-    setFault: (party, fault) => callAdmin(port, 'PUT', `/faults/${encodeURIComponent(party)}`, fault),
-    clearFaults: () => callAdmin(port, 'DELETE', '/faults'),
+    setFault: (party, fault) => callHost(port, ADMIN_HOST, 'PUT', `/faults/${encodeURIComponent(party)}`, fault),
+    clearFaults: () => callHost(port, ADMIN_HOST, 'DELETE', '/faults'),
+    setFeedSize: (items) =>
+      items === null
+        ? callHost(port, PODCAST_HOST, 'DELETE', '/local/feed-size')
+        : callHost(port, PODCAST_HOST, 'PUT', '/local/feed-size', { items }),
   };
 }

@@ -4,19 +4,24 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { CHANNELS, audioFileFor, feedXml } from '../fixtures/podcasts/feeds';
-import { notFound, sendText } from '../http';
+import { notFound, sendJson, sendText } from '../http';
 import type { Party, PartyRequest } from '../party';
 
 /**
  * The podcast host: each channel's RSS feed at "<channel>.podcasts.localhost/feed/mp3", its
  * cover images, and the audio files at "audio.podcasts.localhost" with byte ranges, HEAD, a
  * redirecting tracking address, a missing file and a stream that breaks off.
+ *
+ * The bench asks for long feeds: PUT /local/feed-size on any channel host with {"items": 500}
+ * gives every feed that many episodes; DELETE goes back to each channel's own count.
  */
 
 const FEED_DOMAIN = 'podcasts.localhost';
 const AUDIO_HOST = `audio.${FEED_DOMAIN}`;
 /** Where the broken stream ends: after 40 seconds of audio. */
 const TRUNCATED_BYTES = 40000;
+/** Most episodes a feed may be asked to hold. */
+const MAX_FEED_ITEMS = 2000;
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'podcasts');
 
 const audioFiles = new Map<string, Buffer>();
@@ -27,6 +32,30 @@ function audioFile(name: string): Buffer {
     audioFiles.set(name, data);
   }
   return data;
+}
+
+/** Episodes per feed set through /local/feed-size, or null for each channel's own count. */
+let feedItems: number | null = null;
+
+function setFeedSize(request: PartyRequest, response: ServerResponse): void {
+  if (request.method === 'DELETE') {
+    feedItems = null;
+  } else if (request.method === 'PUT') {
+    let asked: unknown;
+    try {
+      asked = JSON.parse(request.body.toString('utf8') || '{}');
+    } catch {
+      return sendJson(response, 400, { error: 'invalid JSON' });
+    }
+    const items = (asked as { items?: unknown } | null)?.items;
+    if (typeof items !== 'number' || !Number.isInteger(items) || items < 1 || items > MAX_FEED_ITEMS) {
+      return sendJson(response, 400, { error: `items must be a whole number from 1 to ${MAX_FEED_ITEMS}` });
+    }
+    feedItems = items;
+  } else if (request.method !== 'GET') {
+    return sendJson(response, 405, { error: 'method not allowed' });
+  }
+  sendJson(response, 200, { items: feedItems });
 }
 
 function channelOf(host: string) {
@@ -98,8 +127,12 @@ function handleChannel(request: PartyRequest, response: ServerResponse, origin: 
     return notFound(response);
   }
   const path = request.url.pathname;
+  if (path === '/local/feed-size') {
+    return setFeedSize(request, response);
+  }
   if (path === '/feed/mp3' && (request.method === 'GET' || request.method === 'HEAD')) {
-    return sendText(response, 200, feedXml(channel, origin, FEED_DOMAIN), 'application/rss+xml; charset=utf-8');
+    const sized = feedItems === null ? channel : { ...channel, count: feedItems };
+    return sendText(response, 200, feedXml(sized, origin, FEED_DOMAIN), 'application/rss+xml; charset=utf-8');
   }
   const image = /^\/images\/([\w-]+)\.jpg$/.exec(path);
   if (image && CHANNELS.some((known) => known.id === image[1])) {

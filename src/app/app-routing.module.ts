@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
 import { developmentRoutes } from './dev/development-routes';
+import { TabPreloadingStrategy } from './tabs/tab-preloading.strategy';
 
 /**
  * Every in-app path. The first matching row wins; a path without a row goes to "error". The
@@ -183,7 +184,7 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: TabPreloadingStrategy })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

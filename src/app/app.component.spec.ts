@@ -38,6 +38,7 @@ describe('AppComponent start-up', () => {
   let navController: { back: ReturnType<typeof vi.fn> };
   let router: { url: string };
   let order: string[];
+  let files: { createDirectory: ReturnType<typeof vi.fn> };
 
   function start(setup: Setup = {}): AppComponent {
     order = [];
@@ -56,6 +57,7 @@ describe('AppComponent start-up', () => {
       logout: vi.fn(async () => void order.push('logout')),
     };
     utilities = { showToast: vi.fn(async () => undefined) };
+    files = { createDirectory: vi.fn(async () => undefined) };
     content = { handleLink: vi.fn(async () => undefined) };
     navController = { back: vi.fn() };
     router = { url: setup.url ?? '/tabs/news' };
@@ -87,7 +89,7 @@ describe('AppComponent start-up', () => {
           provide: LoggerService,
           useValue: { enableFirebase: vi.fn(async () => undefined), enableRouteLogging: vi.fn(async () => undefined) },
         },
-        { provide: FileService, useValue: { createDirectory: vi.fn(async () => undefined) } },
+        { provide: FileService, useValue: files },
         { provide: UpdateNotifierService, useValue: { checkForUpdates: vi.fn(async () => false) } },
         { provide: Router, useValue: router },
         { provide: NavController, useValue: navController },
@@ -109,6 +111,16 @@ describe('AppComponent start-up', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     user.syncUserToThirdParty.mockRejectedValue(new Error('offline'));
     await app.startUp();
+    expect(plugins.app.addListener).toHaveBeenCalledWith('appUrlOpen', expect.any(Function));
+  });
+
+  it('creates the download directory, and goes on when that fails', async () => {
+    const app = start();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    files.createDirectory.mockRejectedValue(new Error('read-only'));
+    await app.startUp();
+    expect(files.createDirectory).toHaveBeenCalledExactlyOnceWith('podcast');
+    expect(errors).toHaveBeenCalledWith(new Error('read-only'));
     expect(plugins.app.addListener).toHaveBeenCalledWith('appUrlOpen', expect.any(Function));
   });
 
@@ -233,6 +245,7 @@ describe('AppComponent start-up', () => {
       handler({});
       expect(content.handleLink).not.toHaveBeenCalled();
       handler({ launchUrl: 'https://www.kavento.example/news/abc-12' });
+      await vi.waitFor(() => expect(content.handleLink).toHaveBeenCalled());
       expect(content.handleLink).toHaveBeenCalledWith('https://www.kavento.example/news/abc-12', {
         source: 'Push Notification',
       });
@@ -242,6 +255,7 @@ describe('AppComponent start-up', () => {
       await start({ kind: 'android' }).startUp();
       const handler = plugins.app.addListener.mock.calls[0][1] as (event: { url: string }) => void;
       handler({ url: 'kavento://kurs/bitcoin' });
+      await vi.waitFor(() => expect(content.handleLink).toHaveBeenCalled());
       expect(content.handleLink).toHaveBeenCalledWith('kavento://kurs/bitcoin', { source: 'Deep Link' });
     });
   });

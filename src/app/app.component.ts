@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { KeyboardResize } from '@capacitor/keyboard';
 import { NavController } from '@ionic/angular';
@@ -6,9 +6,8 @@ import { NavController } from '@ionic/angular';
 import { compareVersions } from './core/services/app-version';
 import { APP_ENVIRONMENT } from './core/services/app-environment.token';
 import { CacheService } from './core/services/cache.service';
-import { ContentService } from './core/services/content.service';
+import { LinkContext } from './core/models/link-context';
 import { DevicePreferencesService } from './core/services/device-preferences.service';
-import { FileService } from './core/services/file.service';
 import { LoggerService } from './core/services/logger.service';
 import { NATIVE_PLUGINS } from './core/services/native/native-plugins';
 import { PlatformService } from './core/services/platform.service';
@@ -36,8 +35,7 @@ export class AppComponent implements OnInit {
   private readonly userService = inject(UserService);
   private readonly utilitiesService = inject(UtilitiesService);
   private readonly loggerService = inject(LoggerService);
-  private readonly contentService = inject(ContentService);
-  private readonly fileService = inject(FileService);
+  private readonly injector = inject(Injector);
   private readonly updateNotifier = inject(UpdateNotifierService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
@@ -196,7 +194,7 @@ export class AppComponent implements OnInit {
     await push.initialize({ appId: this.environment.oneSignal.appId });
     await push.addListener('click', (event) => {
       if (event.launchUrl) {
-        void this.contentService.handleLink(event.launchUrl, { source: 'Push Notification' });
+        void this.handleLink(event.launchUrl, { source: 'Push Notification' });
       }
     });
     const [{ granted }, { optedIn }, requested] = await Promise.all([
@@ -210,9 +208,11 @@ export class AppComponent implements OnInit {
     }
   }
 
+  /** The file service comes with the podcast pages; the start-up loads it only for this step. */
   private async initFilesystem(): Promise<void> {
     try {
-      await this.fileService.createDirectory('podcast');
+      const { FileService } = await import('./core/services/file.service');
+      await this.injector.get(FileService).createDirectory('podcast');
     } catch (error) {
       console.error(error);
     }
@@ -249,11 +249,21 @@ export class AppComponent implements OnInit {
     }
   }
 
+  /** The link router is loaded with the first link it has to open, not with the app. */
+  private async handleLink(link: string, context: LinkContext): Promise<void> {
+    try {
+      const { ContentService } = await import('./core/services/content.service');
+      await this.injector.get(ContentService).handleLink(link, context);
+    } catch (error) {
+      console.error('handleLink Error', error);
+    }
+  }
+
   private initDeepLinkListener(): void {
     this.plugins.app
       .addListener('appUrlOpen', (event) => {
         if (event.url) {
-          void this.contentService.handleLink(event.url, { source: 'Deep Link' });
+          void this.handleLink(event.url, { source: 'Deep Link' });
         }
       })
       .catch((error: unknown) => console.error('initDeepLinkListener', error));

@@ -6,14 +6,11 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { de } from 'date-fns/locale/de';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { GraphQLModule } from './core/graphql/graphql.module';
-import { PipesModule } from './core/pipes/pipes.module';
 import { bearerTokenInterceptor } from './core/services/bearer-token.interceptor';
-import { DATE_LOCALE } from './core/services/date-locale.token';
 import { ErrorReportingModule } from './core/services/error-reporting.module';
 import { requestTimeLimitInterceptor } from './core/services/request-time-limit.interceptor';
 import { TokenExchangeService } from './core/services/token-exchange.service';
@@ -38,14 +35,12 @@ registerLocaleData(localeDe, 'de-DE');
     ReactiveFormsModule,
     GraphQLModule,
     ErrorReportingModule,
-    PipesModule,
     SharedModule,
   ],
   providers: [
     TokenExchangeService,
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    { provide: DATE_LOCALE, useValue: de },
     provideHttpClient(
       withInterceptorsFromDi(),
       withInterceptors([bearerTokenInterceptor, requestTimeLimitInterceptor]),

@@ -1,15 +1,18 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { PRELOAD_TAB } from './tab-preloading.strategy';
 import { TabsPage } from './tabs.page';
 
-const routes: Routes = [
+/** The tab shell and its tabs, under the root route "". */
+export const tabRoutes: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
     children: [
       {
         path: 'news',
+        data: { [PRELOAD_TAB]: true },
         title: 'NewsTab',
         loadChildren: () =>
           import('../news/news-feed-tabs/news-feed-tabs.module').then((m) => m.NewsFeedTabsPageRoutingModule),
@@ -21,22 +24,26 @@ const routes: Routes = [
       },
       {
         path: 'kurse',
+        data: { [PRELOAD_TAB]: true },
         title: 'CoinsTab',
         loadChildren: () => import('../coins/coin-list/coin-list.module').then((m) => m.CoinListPageModule),
       },
       {
         path: 'portfolio',
+        data: { [PRELOAD_TAB]: true },
         title: 'PortfolioTab',
         loadChildren: () =>
           import('../portfolio/coin-portfolio/coin-portfolio.module').then((m) => m.CoinPortfolioPageModule),
       },
       {
         path: 'podcast',
+        data: { [PRELOAD_TAB]: true },
         title: 'PodcastTab',
         loadChildren: () => import('../podcast/podcast-tabs/podcast-tabs.module').then((m) => m.PodcastTabsPageModule),
       },
       {
         path: 'more',
+        data: { [PRELOAD_TAB]: true },
         title: 'MoreTab',
         loadChildren: () => import('../more/more.module').then((m) => m.MorePageModule),
       },
@@ -55,7 +62,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(tabRoutes)],
   exports: [RouterModule],
 })
 export class TabsPageRoutingModule {}

@@ -4,7 +4,6 @@ import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { AudioEvent } from '../core/models/audio-event';
 import { PlatformService } from '../core/services/platform.service';
-import { AudioPlayerModalComponent } from '../podcast/audio-player-modal/audio-player-modal.component';
 import { AudioService } from '../podcast/services/audio.service';
 import { AudioBarState } from './audio-bar-state';
 
@@ -41,6 +40,7 @@ export class TabsPage implements OnDestroy {
 
   async openPlayerModal(): Promise<void> {
     const config = this.audioService.getConfig();
+    const { AudioPlayerModalComponent } = await import('../podcast/audio-player/audio-player.module');
     const modal = await this.modalController.create({
       id: 'audio-player-modal',
       component: AudioPlayerModalComponent,

@@ -18,12 +18,40 @@ describe('chart periods', () => {
       ['midsummer, 00:15', '2024-06-30T22:15:00Z', 182],
       ['the day after the autumn change, 00:30', '2024-10-27T23:30:00Z', 302],
     ])('%s', (_name, instant, days) => {
-      expect(ytdDayCount(Date.parse(instant))).toBe(days);
+      expect(ytdDayCount(Date.parse(instant), 'Europe/Berlin')).toBe(days);
     });
 
     it('counts in the zone it is given', () => {
       expect(ytdDayCount(Date.parse('2024-12-31T23:30:00Z'), 'UTC')).toBe(366);
       expect(ytdDayCount(Date.parse('2024-03-01T11:00:00Z'), 'America/New_York')).toBe(61);
+    });
+  });
+
+  describe('YTD day count in the device time zone', () => {
+    const deviceZone = process.env['TZ'];
+
+    afterEach(() => {
+      if (deviceZone === undefined) {
+        delete process.env['TZ'];
+      } else {
+        process.env['TZ'] = deviceZone;
+      }
+    });
+
+    // 23:30 UTC on New Year's Eve is already 1 January in Berlin and Tokyo, still 31 December in New York.
+    it.each([
+      ['Europe/Berlin', '2024-12-31T23:30:00Z', 1],
+      ['Asia/Tokyo', '2024-12-31T23:30:00Z', 1],
+      ['America/New_York', '2024-12-31T23:30:00Z', 366],
+      ['UTC', '2024-12-31T23:30:00Z', 366],
+      ['America/New_York', '2025-01-01T04:59:00Z', 366],
+      ['America/New_York', '2025-01-01T05:00:00Z', 1],
+      ['Asia/Tokyo', '2024-12-31T14:59:00Z', 366],
+      ['Asia/Tokyo', '2024-12-31T15:00:00Z', 1],
+    ])('counts in %s when the device is there (%s)', (zone, instant, days) => {
+      process.env['TZ'] = zone;
+      expect(ytdDayCount(Date.parse(instant))).toBe(days);
+      expect(chartPeriods(Date.parse(instant))[4]).toEqual({ label: 'YTD', value: String(days) });
     });
   });
 

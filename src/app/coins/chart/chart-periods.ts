@@ -1,12 +1,12 @@
 import { ChartPeriod } from './chart.models';
-import { CHART_TIME_ZONE, DAY_MS, wallClock, zonedMidnight } from './zoned-time';
+import { DAY_MS, deviceTimeZone, wallClock, zonedMidnight } from './zoned-time';
 
 /**
- * Whole days from local midnight at the start of 31 December of the previous year to now:
- * 1 on 1 January, the day of the year after that (one less during the first hour of a summer-time
- * day, whose interval is an hour shorter).
+ * Whole days from local midnight at the start of 31 December of the previous year to now, in the
+ * device's time zone: 1 on 1 January, the day of the year after that (one less during the first
+ * hour of a summer-time day, whose interval is an hour shorter).
  */
-export function ytdDayCount(now: number = Date.now(), zone: string = CHART_TIME_ZONE): number {
+export function ytdDayCount(now: number = Date.now(), zone: string = deviceTimeZone()): number {
   const { year } = wallClock(now, zone);
   return Math.floor((now - zonedMidnight(year - 1, 12, 31, zone)) / DAY_MS);
 }

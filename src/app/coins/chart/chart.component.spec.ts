@@ -59,7 +59,6 @@ describe('ChartComponent', () => {
                 charts.drawn.push(chart);
                 return drawnIndices ?? chart.prices.map((_, i) => i);
               },
-              applyColours: () => undefined,
               clearTouch: () => void charts.cleared++,
               destroy: () => void (charts.destroyed = true),
             };

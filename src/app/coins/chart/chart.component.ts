@@ -114,9 +114,8 @@ export class ChartComponent implements OnChanges, OnDestroy {
     }
     const first = answer?.prices?.[0];
     if (first && first[1]) {
-      this.drawnIndices = this.charts.draw(answer, pointLimit(this.windowWidth));
+      this.drawnIndices = this.charts.draw(answer, pointLimit(this.windowWidth), this.themeColours());
       this.drawn = answer;
-      this.charts.applyColours(this.themeColours());
       this.periodChanged.emit({
         period: value,
         priceHistory: answer.prices,

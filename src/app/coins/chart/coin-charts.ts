@@ -33,9 +33,11 @@ export interface ChartColours {
 
 /** Everything the component needs of the three charts. */
 export interface CoinChartsHandle {
-  /** Draws a loaded answer (thinned to `limit` points per series); returns the loaded index of each drawn price point. */
-  draw(chart: MarketChart, limit: number): number[];
-  applyColours(colours: ChartColours): void;
+  /**
+   * Draws a loaded answer (thinned to `limit` points per series) in the theme's colours, one
+   * update per chart; returns the loaded index of each drawn price point.
+   */
+  draw(chart: MarketChart, limit: number, colours: ChartColours): number[];
   /** Forgets the touched point and redraws without the crosshair. */
   clearTouch(): void;
   destroy(): void;
@@ -130,28 +132,16 @@ export class CoinCharts implements CoinChartsHandle {
     });
   }
 
-  draw(chart: MarketChart, limit: number): number[] {
+  draw(chart: MarketChart, limit: number, colours: ChartColours): number[] {
     const prices = decimate(chart.prices ?? [], limit);
     this.price.data.datasets[0].data = prices.points;
     this.marketCap.data.datasets[0].data = decimate(chart.market_caps ?? [], limit).points;
     this.volume.data.datasets[0].data = decimate(chart.total_volumes ?? [], limit).points;
+    this.setColours(colours);
     for (const each of [this.price, this.marketCap, this.volume] as Array<Chart<ChartType>>) {
       each.update('none');
     }
     return prices.indices;
-  }
-
-  applyColours(colours: ChartColours): void {
-    const price = this.price.data.datasets[0];
-    price.borderColor = colours.primary;
-    price.backgroundColor = this.gradient(this.price, colours.primary, colours.background);
-    const marketCap = this.marketCap.data.datasets[0];
-    marketCap.borderColor = colours.light;
-    marketCap.backgroundColor = this.gradient(this.marketCap, TRANSPARENT, TRANSPARENT);
-    this.volume.data.datasets[0].backgroundColor = colours.light;
-    for (const each of [this.price, this.marketCap, this.volume] as Array<Chart<ChartType>>) {
-      each.update('none');
-    }
   }
 
   clearTouch(): void {
@@ -164,6 +154,16 @@ export class CoinCharts implements CoinChartsHandle {
     this.price.destroy();
     this.marketCap.destroy();
     this.volume.destroy();
+  }
+
+  private setColours(colours: ChartColours): void {
+    const price = this.price.data.datasets[0];
+    price.borderColor = colours.primary;
+    price.backgroundColor = this.gradient(this.price, colours.primary, colours.background);
+    const marketCap = this.marketCap.data.datasets[0];
+    marketCap.borderColor = colours.light;
+    marketCap.backgroundColor = this.gradient(this.marketCap, TRANSPARENT, TRANSPARENT);
+    this.volume.data.datasets[0].backgroundColor = colours.light;
   }
 
   private gradient(chart: Chart<'line'>, top: string, bottom: string): CanvasGradient | string {

@@ -1,5 +1,10 @@
-/** The time zone in which the chart shows its times and counts the days of the year. */
+/** The time zone in which the chart shows the times of its points. */
 export const CHART_TIME_ZONE = 'Europe/Berlin';
+
+/** The device's own time zone, in which the chart counts the days of the year. */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
 
 export const DAY_MS = 86_400_000;
 

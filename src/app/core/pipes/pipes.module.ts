@@ -1,5 +1,8 @@
 import { CommonModule, DatePipe, DecimalPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { de } from 'date-fns/locale/de';
+
+import { DATE_LOCALE } from '../services/date-locale.token';
 
 import { DaysUntilTodayPipe } from './days-until-today.pipe';
 import { MoneyPipe } from './money.pipe';
@@ -10,25 +13,23 @@ import { SafeUrlPipe } from './safe-url.pipe';
 import { TimeAgoPipe } from './time-ago.pipe';
 import { TimestampToHumanReadableTimePipe } from './timestamp-to-human-readable-time.pipe';
 
-const PIPES = [
-  MoneyPipe,
-  TimestampToHumanReadableTimePipe,
-  DaysUntilTodayPipe,
-  ReplacePipe,
-  ReversePipe,
-  SafeUrlPipe,
-  OrderPipe,
-  TimeAgoPipe,
-];
+const DECLARED = [MoneyPipe, DaysUntilTodayPipe, ReplacePipe, ReversePipe, SafeUrlPipe, OrderPipe, TimeAgoPipe];
 
 /**
  * The display pipes for templates. They are also provided as injectable objects, together with
- * the decimal formatter, so app-wide services (feed reader, file service) can format too.
+ * the decimal formatter and the German locale of the relative dates, to the modules that import
+ * this one. The app module does not: the first screen needs none of them.
  */
 @NgModule({
-  declarations: PIPES,
-  imports: [CommonModule],
-  exports: PIPES,
-  providers: [...PIPES, DecimalPipe, DatePipe],
+  declarations: DECLARED,
+  imports: [CommonModule, TimestampToHumanReadableTimePipe],
+  exports: [...DECLARED, TimestampToHumanReadableTimePipe],
+  providers: [
+    ...DECLARED,
+    TimestampToHumanReadableTimePipe,
+    DecimalPipe,
+    DatePipe,
+    { provide: DATE_LOCALE, useValue: de },
+  ],
 })
 export class PipesModule {}

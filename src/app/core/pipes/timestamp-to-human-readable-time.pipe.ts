@@ -5,8 +5,11 @@ function twoDigits(value: number): string {
   return ('0' + Math.floor(value)).slice(-2);
 }
 
-/** Seconds as "mm:ss", with "hh:" in front from one hour on. */
-@Pipe({ name: 'timestampToHumanReadableTime', standalone: false })
+/**
+ * Seconds as "mm:ss", with "hh:" in front from one hour on. Standalone, so that the tab shell can
+ * take it without the other pipes.
+ */
+@Pipe({ name: 'timestampToHumanReadableTime' })
 export class TimestampToHumanReadableTimePipe implements PipeTransform {
   transform(seconds: number | null | undefined): string {
     // An audio duration is not a number until the metadata is known; show a zero clock then.

@@ -1,9 +1,28 @@
 import { Injectable } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 
-/** A local database of the app: the indexed database where there is one, else local storage. */
-export function createLocalDatabase(name: string): Storage {
-  return new Storage({ name, storeName: 'keyvaluepairs', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] });
+/** A local database that is opened by `create`. */
+export interface LocalDatabase {
+  create(): Promise<Storage>;
+}
+
+/**
+ * A local database of the app: the indexed database where there is one, else local storage. The
+ * database library is loaded when the first database is opened, beside the first screen rather
+ * than before it.
+ */
+export function createLocalDatabase(name: string): LocalDatabase {
+  return {
+    create: async () => {
+      const { Drivers, Storage } = await import('@ionic/storage');
+      const storage = new Storage({
+        name,
+        storeName: 'keyvaluepairs',
+        driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+      });
+      return storage.create();
+    },
+  };
 }
 
 /**

@@ -27,6 +27,9 @@ export function plainText(html: string | null | undefined): string {
   styleUrls: ['./post-item.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
+  // A routerLink on the teaser makes the router focusable-mark its host; the teaser's heading and
+  // picture are its links, and in a list the host must stay a plain wrapper of its list item.
+  host: { '[attr.tabindex]': 'null' },
 })
 export class PostItemComponent implements OnChanges {
   private readonly settings = inject(SettingsService);

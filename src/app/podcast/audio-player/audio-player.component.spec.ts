@@ -163,6 +163,68 @@ describe('AudioPlayerComponent', () => {
       expect(state(component)).toMatchObject({ timeElapsed: time, playbackRate: rate });
     });
 
+    it('is shown at once from its config, before the four stored values have been read', async () => {
+      setUp('web', { audio_progress_a: 754.3, audio_player_playback_rate: 1.5 });
+      bookmarks = ['a'];
+      files.add('a.mp3');
+      const component = TestBed.runInInjectionContext(() => new AudioPlayerComponent());
+      component.config = config('a');
+      const reading = component.ngOnInit();
+      expect(state(component)).toMatchObject({
+        id: 'a',
+        title: 'Folge a',
+        duration: 1200,
+        type: 'item',
+        state: 'paused',
+        timeElapsed: 0,
+        playbackRate: 1,
+        bookmarked: false,
+        downloaded: false,
+      });
+      await reading;
+      expect(state(component)).toMatchObject({
+        timeElapsed: 754.3,
+        playbackRate: 1.5,
+        bookmarked: true,
+        downloaded: true,
+      });
+    });
+
+    it('reads the four stored values side by side', async () => {
+      setUp();
+      const pending: Array<(value: unknown) => void> = [];
+      const later = <T>() => new Promise<T>((resolve) => pending.push(resolve as (value: unknown) => void));
+      vi.spyOn(TestBed.inject(StorageService), 'get').mockImplementation(() => later());
+      vi.spyOn(TestBed.inject(SettingsService), 'podcastEpisodeIsBookmarked').mockImplementation(() => later());
+      fileService['fileExists'].mockImplementation(() => later());
+      const component = TestBed.runInInjectionContext(() => new AudioPlayerComponent());
+      component.config = config('a');
+      const reading = component.ngOnInit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pending).toHaveLength(4);
+      [42, 2, true, false].forEach((value, index) => pending[index](value));
+      await reading;
+      expect(state(component)).toMatchObject({ timeElapsed: 42, playbackRate: 2, bookmarked: true, downloaded: false });
+    });
+
+    it('keeps its defaults for a stored value that cannot be read', async () => {
+      setUp('web', { audio_progress_a: 12 });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(TestBed.inject(SettingsService), 'podcastEpisodeIsBookmarked').mockRejectedValue(new Error('kaputt'));
+      const component = await player(config('a'));
+      expect(state(component)).toMatchObject({ timeElapsed: 12, bookmarked: false, downloaded: false });
+      expect(errors).toHaveBeenCalledWith('AudioPlayer: reading the bookmark', expect.any(Error));
+    });
+
+    it('a tap before the stored position has arrived still starts there', async () => {
+      setUp('web', { audio_progress_a: 754.3 });
+      const component = TestBed.runInInjectionContext(() => new AudioPlayerComponent());
+      component.config = config('a');
+      void component.ngOnInit();
+      await start(component);
+      expect(element.currentTime).toBe(754.3);
+    });
+
     it('shows "playing" at once for the episode that plays, and follows it', async () => {
       setUp();
       const first = await player(config('a'));
@@ -229,6 +291,31 @@ describe('AudioPlayerComponent', () => {
       element.fail(4);
       await expect(toggling).rejects.toThrow('NotSupportedError');
       expect(state(component).state).toBe('paused');
+    });
+
+    it.each([
+      ['an error of the element', () => element.fail(2)],
+      ['a source that sends nothing', () => vi.advanceTimersByTimeAsync(20_000)],
+    ])('after %s ends the spinner and loads anew on the next tap', async (_, failure) => {
+      setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const component = await player(config('a'));
+      element.refusePlay = new Error('NotSupportedError');
+      const first = component.toggleAudio().catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      await failure();
+      await first;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state(component).state).toBe('paused');
+      element.refusePlay = null;
+      const loads = element.loads;
+      const second = component.toggleAudio();
+      await vi.advanceTimersByTimeAsync(0);
+      element.canPlay();
+      await second;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(element.loads).toBe(loads + 1);
+      expect(state(component).state).toBe('playing');
     });
 
     it('starts an episode without a saved position at 0 without seeking, and one with 754.3 s there', async () => {

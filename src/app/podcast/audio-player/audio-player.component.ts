@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   EventEmitter,
   Input,
   OnDestroy,
@@ -52,6 +53,7 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
   private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly modalController = inject(ModalController);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
 
   @Input() config!: AudioPlayerConfig;
   @Output() readonly progressBarTouchStart = new EventEmitter<void>();
@@ -60,20 +62,59 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
   readonly state$ = new BehaviorSubject<PlayerState | null>(null);
   /** Sharing needs the native share sheet; a browser shows no share button. */
   readonly canShare = this.platform.isNative();
+  /**
+   * Inside a list the player is one of its items: the row layout is an item by itself, the full
+   * layout says so.
+   */
+  inList = false;
 
   private knobHeld = false;
   private subscription: Subscription | null = null;
+  /** The stored position, speed, bookmark and download, once they have been read. */
+  private stored: Promise<void> = Promise.resolve();
 
-  async ngOnInit(): Promise<void> {
+  /**
+   * Shows the player at once from its config, at its final size; the stored position, speed,
+   * bookmark and download are read side by side and fill in when they arrive. Resolves then.
+   */
+  ngOnInit(): Promise<void> {
     if (!this.config) {
       console.error('Missing audio player config!!!', this.config);
-      return;
+      return Promise.resolve();
     }
-    const timeElapsed = asNumber(await this.read(PROGRESS_KEY_PREFIX + this.config.id), 0);
-    const playbackRate = asNumber(await this.read(PLAYBACK_RATE_KEY), 1) || 1;
-    const bookmarked = await this.settingsService.podcastEpisodeIsBookmarked(this.config.id);
-    const downloaded = await this.fileService.fileExists(this.fileRequest());
-    this.state$.next({ state: 'paused', timeElapsed, playbackRate, bookmarked, downloaded, ...this.config });
+    this.inList = this.host?.nativeElement.closest('ion-list') != null;
+    this.state$.next({
+      state: 'paused',
+      timeElapsed: 0,
+      playbackRate: 1,
+      bookmarked: false,
+      downloaded: false,
+      ...this.config,
+    });
+    this.stored = this.readStoredState();
+    return this.stored;
+  }
+
+  private async readStoredState(): Promise<void> {
+    const [progress, rate, bookmarked, downloaded] = await Promise.all([
+      this.read(PROGRESS_KEY_PREFIX + this.config.id),
+      this.read(PLAYBACK_RATE_KEY),
+      this.settingsService.podcastEpisodeIsBookmarked(this.config.id).catch((error: unknown) => {
+        console.error('AudioPlayer: reading the bookmark', error);
+        return false;
+      }),
+      this.fileService.fileExists(this.fileRequest()).catch((error: unknown) => {
+        console.error('AudioPlayer: reading the downloads', error);
+        return false;
+      }),
+    ]);
+    this.patch({
+      timeElapsed: asNumber(progress, 0),
+      playbackRate: asNumber(rate, 1) || 1,
+      bookmarked,
+      downloaded,
+      ...this.config,
+    });
     if (this.isLoaded()) {
       if (this.audio.isPlaying()) {
         this.patch({ state: 'playing' });
@@ -86,10 +127,12 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
     this.subscription?.unsubscribe();
   }
 
-  /** Plays or pauses; an episode that is not loaded is loaded first, at its saved position. */
+  /** Plays or pauses; an episode that is not loaded (or failed to) is loaded first, at its saved position. */
   async toggleAudio(): Promise<void> {
-    if (!this.isLoaded()) {
+    // After a failed load the episode is loaded anew, so a tap recovers once the host is back.
+    if (!this.isLoaded() || this.audio.lastLoadFailed()) {
       this.subscribe();
+      await this.stored;
       await this.restorePlayerSettings();
       await this.loggerService.logEvent('podcast_episode_load', {
         episode_title: this.config.title,

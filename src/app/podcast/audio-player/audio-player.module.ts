@@ -7,6 +7,8 @@ import { AudioPlayerModalComponent } from '../audio-player-modal/audio-player-mo
 import { AudioPlayerComponent } from './audio-player.component';
 import { ReadyAriaModule } from '../../shared/directives/ready-aria.module';
 
+export { AudioPlayerModalComponent };
+
 /** The audio player in its two layouts and its full-screen sheet. */
 @NgModule({
   declarations: [AudioPlayerComponent, AudioPlayerModalComponent],

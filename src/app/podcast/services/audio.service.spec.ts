@@ -82,7 +82,7 @@ describe('AudioService', () => {
     expect(audio.id).toBe('guid-1');
     expect(audio.src).toBe(CONFIG.audioFileUrl);
     expect(service.getConfig()).toBe(CONFIG);
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(10);
     expect(events).toEqual([{ type: 'loadstart' }]);
     expect(settled).toBe(false);
     audio.canPlay();
@@ -101,7 +101,7 @@ describe('AudioService', () => {
   it('settles a load when the element reports an error, and shows the toast without an event', async () => {
     const service = create();
     const loading = service.load(CONFIG);
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(10);
     audio.fail(4);
     await expect(loading).resolves.toBeUndefined();
     await vi.runAllTimersAsync();
@@ -110,6 +110,32 @@ describe('AudioService', () => {
     ]);
     expect(events.map((event) => event.type)).toEqual(['loadstart']);
     expect(audio.id).toBe('guid-1');
+  });
+
+  it('gives up a source that sends nothing for the stall limit, like a network failure', async () => {
+    const service = create();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loading = service.load(CONFIG);
+    await vi.advanceTimersByTimeAsync(19_000);
+    audio.emit('progress');
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(audio.id).toBe('guid-1');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(loading).resolves.toBeUndefined();
+    await vi.runAllTimersAsync();
+    expect(audio.src).toBe('');
+    expect(service.lastLoadFailed()).toBe(true);
+    expect(toasts.map((toast) => toast['message'])).toEqual(['Netzwerkfehler']);
+    expect(events.map((event) => event.type)).toEqual(['loadstart']);
+    await service.play();
+    expect(audio.paused).toBe(true);
+    const again = service.load(CONFIG);
+    expect(service.lastLoadFailed()).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    audio.canPlay();
+    await again;
+    await service.play();
+    expect(audio.paused).toBe(false);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { Observable, Subject } from 'rxjs';
 
 import { AudioEvent } from '../../core/models/audio-event';
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
+import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
 import { NATIVE_PLUGINS } from '../../core/services/native/native-plugins';
 import {
   MediaSessionActionDetails,
@@ -36,9 +37,12 @@ export class AudioService {
   private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly platform = inject(PlatformService);
   private readonly toastController = inject(ToastController);
+  private readonly environment = inject(APP_ENVIRONMENT);
 
   private readonly events = new Subject<AudioEvent>();
   private config: AudioPlayerConfig | null = null;
+  /** Whether the last load was given up because its source sent nothing. */
+  private abandoned = false;
 
   /** Hot: a subscriber gets the events after it subscribed. */
   readonly onEvent: Observable<AudioEvent> = this.events.asObservable();
@@ -56,6 +60,7 @@ export class AudioService {
   /** Loads an episode; settles once it can play, or once the element reports an error. */
   async load(config: AudioPlayerConfig): Promise<void> {
     this.config = config;
+    this.abandoned = false;
     try {
       this.audio.pause();
       this.audio.id = config.id;
@@ -64,7 +69,9 @@ export class AudioService {
       this.audio.src = config.audioFileUrl;
       const ready = this.nextReadyOrError();
       this.audio.load();
-      await ready;
+      if (!(await ready)) {
+        this.abandonSource();
+      }
     } catch (error) {
       console.error('AudioService.load', error);
     }
@@ -79,6 +86,10 @@ export class AudioService {
   }
 
   async play(): Promise<void> {
+    if (this.abandoned) {
+      // Nothing to play: the source was given up; the next load tries again.
+      return;
+    }
     const config = this.config;
     this.mediaSession((session) =>
       session.setMetadata({
@@ -133,6 +144,11 @@ export class AudioService {
     return this.audio.duration;
   }
 
+  /** Whether the last load failed (an error of the element, or no data): a play must load anew. */
+  lastLoadFailed(): boolean {
+    return this.abandoned || !!this.audio.error;
+  }
+
   /** The id of the loaded episode, also while paused; empty before the first load. */
   currentlyPlaying(): string {
     return this.audio.id;
@@ -144,17 +160,37 @@ export class AudioService {
 
   /**
    * The next notice that the source can play through, or that it can play at all (a stream that
-   * stalls never reports the former), or that it failed.
+   * stalls never reports the former), or that it failed: true. False when no data arrived for the
+   * stall limit of the configuration (each "progress" notice starts it anew).
    */
-  private nextReadyOrError(): Promise<void> {
+  private nextReadyOrError(): Promise<boolean> {
     const notices = ['canplaythrough', 'canplay', 'error'];
-    return new Promise<void>((resolve) => {
-      const done = () => {
-        notices.forEach((notice) => this.audio.removeEventListener(notice, done));
-        resolve();
+    const stallMs = this.environment.requestTimeouts.downloadStallMs;
+    return new Promise<boolean>((resolve) => {
+      let timer = setTimeout(() => done(false), stallMs);
+      const progress = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => done(false), stallMs);
       };
-      notices.forEach((notice) => this.audio.addEventListener(notice, done));
+      const ready = () => done(true);
+      const done = (settled: boolean) => {
+        clearTimeout(timer);
+        notices.forEach((notice) => this.audio.removeEventListener(notice, ready));
+        this.audio.removeEventListener('progress', progress);
+        resolve(settled);
+      };
+      notices.forEach((notice) => this.audio.addEventListener(notice, ready));
+      this.audio.addEventListener('progress', progress);
     });
+  }
+
+  /** Gives up a source that sends nothing, like a network failure: the next play loads anew. */
+  private abandonSource(): void {
+    console.error('AudioService.load', new Error(`No audio data from ${this.audio.src}`));
+    this.abandoned = true;
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    void this.presentToast(ERROR_TEXTS[2]);
   }
 
   private listenToElement(): void {
@@ -189,11 +225,14 @@ export class AudioService {
     );
   }
 
-  private async showErrorToast(): Promise<void> {
-    const code = this.audio.error?.code ?? 0;
+  private showErrorToast(): Promise<void> {
+    return this.presentToast(ERROR_TEXTS[this.audio.error?.code ?? 0] ?? 'Unerwarteter Fehler');
+  }
+
+  private async presentToast(message: string): Promise<void> {
     try {
       const toast = await this.toastController.create({
-        message: ERROR_TEXTS[code] ?? 'Unerwarteter Fehler',
+        message,
         duration: 3000,
         position: 'bottom',
         color: 'dark',

@@ -76,8 +76,14 @@ export class PodigeeService {
     return { channelId: url.hostname.split('.')[0], episodeId: Number(segment.split('-')[0]) };
   }
 
+  /** Parses one feed text; each parse is a "rss-feed-parse" measure of the page's performance timeline. */
   parseRssFeed(text: string): RssDocument {
-    return parseRssFeed(text);
+    const started = performance.now();
+    try {
+      return parseRssFeed(text);
+    } finally {
+      performance.measure('rss-feed-parse', { start: started });
+    }
   }
 
   private feedUrl(channelId: string): string {

@@ -17,9 +17,19 @@ export class FakeAudioElement extends EventTarget {
   refusePlay: Error | null = null;
   loads = 0;
 
+  /** Like an element's: a load forgets the last error, and without a source starts nothing. */
   load(): void {
     this.loads++;
-    this.later('loadstart');
+    this.error = null;
+    if (this.src) {
+      this.later('loadstart');
+    }
+  }
+
+  removeAttribute(name: string): void {
+    if (name === 'src') {
+      this.src = '';
+    }
   }
 
   play(): Promise<void> {

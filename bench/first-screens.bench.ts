@@ -1,0 +1,390 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import {
+  heapAfterGarbageCollection,
+  round1,
+  summarize,
+  type BenchContext,
+  type BenchFigures,
+} from '../e2e/support/bench';
+
+/**
+ * The first screens of the app as a phone loads them: Chromium's CPU slowed down 4 times and a
+ * mobile network, a fresh browser context for every run. Paint, layout-shift and long-task figures
+ * come from PerformanceObserver in the page, requests and bytes from the DevTools protocol.
+ *
+ * A new screen is a row of SCREENS; its own figures come from `figures`, and elements whose first
+ * paint is timed from `watch`.
+ */
+export const name = 'first screens';
+
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+/** About 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+/** A screen has settled when no request has been open for this long. */
+const QUIET_MS = 2000;
+const SETTLE_TIMEOUT_MS = 60_000;
+
+/** What one load of a screen saw, for the figures of its row. */
+export interface ScreenLoad {
+  page: Page;
+  /** Every request of the load, in the order sent. */
+  requests: RequestRecord[];
+  /** First paint of each watched element, in ms from the navigation's start (NaN: never). */
+  painted: Record<string, number>;
+}
+
+export interface RequestRecord {
+  url: string;
+  type: string;
+  /** Bytes on the wire, headers included (compressed when the server compressed). */
+  transferred: number;
+  /** Bytes of the body on the wire, without the headers. */
+  body: number;
+  failed: boolean;
+}
+
+/** An element whose first paint is timed: present, with a box, visible and, if asked, with text. */
+export interface WatchedElement {
+  selector: string;
+  withText?: boolean;
+}
+
+export interface FirstScreen {
+  path: string;
+  watch?: Record<string, WatchedElement>;
+  /** Before every run (a stand-in setting, say); `tearDown` undoes it after the last run. */
+  setUp?(context: BenchContext): Promise<void>;
+  tearDown?(context: BenchContext): Promise<void>;
+  /** The settled screen's own figures of one run. */
+  figures?(load: ScreenLoad): Promise<Record<string, number>> | Record<string, number>;
+}
+
+const TAB_BAR: WatchedElement = { selector: 'ion-tab-bar' };
+
+export const SCREENS: FirstScreen[] = [
+  { path: '/tabs/news', watch: { 'tab bar': TAB_BAR } },
+  {
+    path: '/tabs/podcast',
+    watch: {
+      'tab bar': TAB_BAR,
+      'first player': { selector: 'app-podcast .slide app-audio-player .title', withText: true },
+    },
+    // Three feeds of 500 episodes each.
+    setUp: ({ services }) => services.setFeedSize(500),
+    tearDown: ({ services }) => services.setFeedSize(null),
+    figures: async ({ page, requests, painted }) => {
+      const parses = await page.evaluate(() =>
+        performance.getEntriesByName('rss-feed-parse').map((entry) => entry.duration),
+      );
+      return {
+        'feed requests': requests.filter((request) => request.url.includes('/feed/mp3')).length,
+        'feed parses': parses.length,
+        'feed parsing ms': parses.reduce((sum, duration) => sum + duration, 0),
+        'first player painted ms': painted['first player'],
+        'first player / tab bar': painted['first player'] / painted['tab bar'],
+      };
+    },
+  },
+  { path: '/tabs/kurse', watch: { 'tab bar': TAB_BAR } },
+];
+
+/** Installed before the app's own scripts: collects paints, layout shifts and long tasks. */
+function observeScreen(watch: Record<string, WatchedElement>): void {
+  const seen = {
+    fcp: Number.NaN,
+    lcp: Number.NaN,
+    cls: 0,
+    longTaskMs: 0,
+    longTasks: 0,
+    painted: {} as Record<string, number>,
+  };
+  (window as unknown as { __firstScreen: typeof seen }).__firstScreen = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName('first-contentful-paint')) {
+      seen.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    const last = list.getEntries().at(-1);
+    if (last) {
+      seen.lcp = last.startTime;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // Cumulative layout shift: the largest session window (gaps under 1 s, at most 5 s long).
+  let windowValue = 0;
+  let windowStart = 0;
+  let lastShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (entry.hadRecentInput) {
+        continue;
+      }
+      if (windowValue && (entry.startTime - lastShift > 1000 || entry.startTime - windowStart > 5000)) {
+        windowValue = 0;
+      }
+      if (!windowValue) {
+        windowStart = entry.startTime;
+      }
+      windowValue += entry.value;
+      lastShift = entry.startTime;
+      seen.cls = Math.max(seen.cls, windowValue);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      seen.longTaskMs += entry.duration;
+      seen.longTasks++;
+    }
+  }).observe({ type: 'longtask', buffered: true });
+
+  const pending = new Map(Object.entries(watch));
+  const check = () => {
+    for (const [label, { selector, withText }] of pending) {
+      const element = document.querySelector(selector);
+      const box = element?.getBoundingClientRect();
+      if (
+        element &&
+        box &&
+        box.width > 0 &&
+        box.height > 0 &&
+        getComputedStyle(element).visibility !== 'hidden' &&
+        (!withText || (element.textContent ?? '').trim() !== '')
+      ) {
+        seen.painted[label] = performance.now();
+        pending.delete(label);
+      }
+    }
+    if (pending.size) {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+}
+
+/** Records every request of a page through the DevTools protocol. */
+function recordRequests(cdp: CDPSession): { requests: RequestRecord[]; open: Set<string>; lastActivity: () => number } {
+  const requests: RequestRecord[] = [];
+  const byId = new Map<string, RequestRecord>();
+  const open = new Set<string>();
+  let last = Date.now();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    // A redirect reuses the id: the earlier hop stays in the list as it was.
+    const record: RequestRecord = {
+      url: event.request.url,
+      type: event.type ?? 'Other',
+      transferred: 0,
+      body: 0,
+      failed: false,
+    };
+    requests.push(record);
+    byId.set(event.requestId, record);
+    open.add(event.requestId);
+    last = Date.now();
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    const record = byId.get(event.requestId);
+    if (record) {
+      record.body += event.encodedDataLength;
+    }
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const record = byId.get(event.requestId);
+    if (record) {
+      record.transferred = event.encodedDataLength;
+    }
+    open.delete(event.requestId);
+    last = Date.now();
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    const record = byId.get(event.requestId);
+    if (record) {
+      record.failed = true;
+    }
+    open.delete(event.requestId);
+    last = Date.now();
+  });
+  return { requests, open, lastActivity: () => last };
+}
+
+/**
+ * The files of the first load before any lazy route: index.html, what it names, and every
+ * script those import statically (a dynamic import() starts a lazy chunk).
+ */
+async function initialFiles(appUrl: string): Promise<Set<string>> {
+  const files = new Set<string>(['/']);
+  const html = await (await fetch(new URL('/', appUrl))).text();
+  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  while (queue.length) {
+    const file = new URL(queue.shift() as string, appUrl).pathname;
+    if (files.has(file)) {
+      continue;
+    }
+    files.add(file);
+    if (file.endsWith('.js')) {
+      const script = await (await fetch(new URL(file, appUrl))).text();
+      for (const match of script.matchAll(/(?:\bfrom\s*|\bimport\s*)["'](\.\/[\w.-]+\.js)["']/g)) {
+        queue.push(new URL(match[1], new URL(file, appUrl)).pathname);
+      }
+    }
+  }
+  return files;
+}
+
+async function waitUntilSettled(
+  page: Page,
+  network: ReturnType<typeof recordRequests>,
+  watch: Record<string, WatchedElement>,
+): Promise<void> {
+  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  const watched = Object.keys(watch).length;
+  while (Date.now() < deadline) {
+    const painted = await page.evaluate(
+      () => Object.keys((window as unknown as { __firstScreen: { painted: object } }).__firstScreen.painted).length,
+    );
+    if (painted >= watched && network.open.size === 0 && Date.now() - network.lastActivity() >= QUIET_MS) {
+      return;
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
+async function loadOnce(
+  browser: Browser,
+  context: BenchContext,
+  screen: FirstScreen,
+  initial: Set<string>,
+): Promise<Record<string, number>> {
+  const origin = context.page.context();
+  const browserContext = await browser.newContext({
+    baseURL: context.appUrl,
+    locale: 'de-DE',
+    viewport: origin.pages()[0]?.viewportSize() ?? { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+  });
+  try {
+    const page = await browserContext.newPage();
+    const watch = screen.watch ?? {};
+    // The bench is compiled keeping function names, through a helper that the page lacks.
+    await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+    await page.addInitScript(observeScreen, watch);
+    const cdp = await browserContext.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const network = recordRequests(cdp);
+
+    await page.goto(screen.path, { waitUntil: 'commit' });
+    await waitUntilSettled(page, network, watch);
+    const seen = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __firstScreen: {
+              fcp: number;
+              lcp: number;
+              cls: number;
+              longTaskMs: number;
+              longTasks: number;
+              painted: Record<string, number>;
+            };
+          }
+        ).__firstScreen,
+    );
+    const painted = Object.fromEntries(Object.keys(watch).map((label) => [label, seen.painted[label] ?? Number.NaN]));
+    const appOrigin = new URL(context.appUrl).origin;
+    const fromApp = network.requests.filter((request) => request.url.startsWith(appOrigin));
+    const scripts = network.requests.filter((request) => request.type === 'Script');
+    const initialFiles = fromApp.filter((request) => initial.has(new URL(request.url).pathname));
+    const sum = (records: RequestRecord[], field: 'transferred' | 'body') =>
+      records.reduce((total, request) => total + request[field], 0) / 1024;
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const figures: Record<string, number> = {
+      'first contentful paint ms': seen.fcp,
+      'largest contentful paint ms': seen.lcp,
+      'layout shift (CLS)': seen.cls,
+      'long tasks, sum ms': seen.longTaskMs,
+      'long tasks': seen.longTasks,
+      ...Object.fromEntries(Object.entries(painted).map(([label, time]) => [`${label} painted ms`, time])),
+      requests: network.requests.length,
+      'transferred KB': sum(network.requests, 'transferred'),
+      'scripts loaded': scripts.length,
+      'scripts KB': sum(scripts, 'transferred'),
+      'transfer before the first lazy route KB': sum(initialFiles, 'transferred'),
+      'transfer before the first lazy route, bodies only KB': sum(initialFiles, 'body'),
+      ...(screen.figures ? await screen.figures({ page, requests: network.requests, painted }) : {}),
+      'JS heap after GC MB': await heapAfterGarbageCollection(page),
+    };
+    await cdp.detach();
+    return figures;
+  } finally {
+    await browserContext.close();
+  }
+}
+
+/** The tab buttons, each with the address it opens. */
+const TABS: Array<[label: string, path: string]> = [
+  ['Kurse', '/tabs/kurse'],
+  ['Portfolio', '/tabs/portfolio'],
+  ['Podcast', '/tabs/podcast'],
+  ['Mehr', '/tabs/more'],
+  ['News', '/tabs/news'],
+];
+
+/** The JS heap after a garbage collection once every tab has been opened (no slowdown). */
+async function heapAfterEveryTab(browser: Browser, context: BenchContext): Promise<number> {
+  const browserContext = await browser.newContext({ baseURL: context.appUrl, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await browserContext.newPage();
+    await page.goto('/tabs/news');
+    for (const [label, path] of TABS) {
+      await page.locator('ion-tab-button').filter({ hasText: label }).click();
+      await page.waitForURL(`**${path}`);
+      await page.waitForTimeout(QUIET_MS);
+    }
+    return await heapAfterGarbageCollection(page);
+  } finally {
+    await browserContext.close();
+  }
+}
+
+export async function run(context: BenchContext): Promise<BenchFigures> {
+  const browser = context.page.context().browser();
+  if (!browser) {
+    throw new Error('The first-screens case needs a launched browser');
+  }
+  const initial = await initialFiles(context.appUrl);
+  const figures: BenchFigures = {
+    [`runs per screen (CPU ${CPU_SLOWDOWN}x slower, ${round1((MOBILE_NETWORK.downloadThroughput * 8) / 1048576)} Mbit/s, ${MOBILE_NETWORK.latency} ms)`]:
+      RUNS,
+  };
+  for (const screen of SCREENS) {
+    const runs: Record<string, number>[] = [];
+    try {
+      for (let index = 0; index < RUNS; index++) {
+        await screen.setUp?.(context);
+        runs.push(await loadOnce(browser, context, screen, initial));
+      }
+    } finally {
+      await screen.tearDown?.(context);
+    }
+    for (const [figure, value] of Object.entries(summarize(runs))) {
+      figures[`${screen.path}: ${figure}`] = value;
+    }
+  }
+  const heaps: number[] = [];
+  for (let index = 0; index < RUNS; index++) {
+    heaps.push(await heapAfterEveryTab(browser, context));
+  }
+  figures['JS heap after opening every tab, GC, MB'] = summarize(heaps.map((heap) => ({ heap })))['heap'];
+  return figures;
+}
