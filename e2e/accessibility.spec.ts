@@ -49,7 +49,6 @@ const SCREENS: Screen[] = [
     ready: (page) => page.locator('app-podcast-overview app-audio-player .title').first(),
   },
   { path: '/error', ready: (page) => page.getByText('Tut uns leid :(') },
-  { path: '/profile', ready: (page) => page.getByRole('button', { name: 'Änderungen speichern' }) },
   { path: '/profile', ready: (page) => page.getByText('Konto löschen'), signedIn: ACCOUNTS.anna },
   { path: '/news-feed-tabs', ready: placeholder },
   { path: '/plus-feed', ready: placeholder },

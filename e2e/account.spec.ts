@@ -224,6 +224,11 @@ test.describe('profile', () => {
     await expect(page.locator('.user-name')).toHaveText('Magdalena');
   });
 
+  test('the profile form opened while signed out leads to the news tab, not out of the app', async ({ page }) => {
+    await page.goto('/profile');
+    await expect(page).toHaveURL(/\/tabs\/news$/);
+  });
+
   test('the profile form shows its rules only after a submit and sends nothing invalid', async ({
     page,
     consoleLines,

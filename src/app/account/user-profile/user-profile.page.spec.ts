@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { IonRouterOutlet, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment.testing';
@@ -26,7 +26,8 @@ describe('UserProfilePage', () => {
     getUser: ReturnType<typeof vi.fn>;
     updateUserViaProxy: ReturnType<typeof vi.fn>;
   };
-  let nav: { back: ReturnType<typeof vi.fn> };
+  let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let canGoBack: boolean;
   let open: ReturnType<typeof vi.fn>;
 
   async function create(signedIn = true, user = of<UserInfo | null>(USER)): Promise<UserProfilePage> {
@@ -40,7 +41,7 @@ describe('UserProfilePage', () => {
         return { id: 's1' };
       }),
     };
-    nav = { back: vi.fn() };
+    nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
     open = vi.fn(async () => true);
     const overlay = (name: string) => ({
       create: vi.fn(async (options: { message?: string }) => ({
@@ -54,6 +55,7 @@ describe('UserProfilePage', () => {
         { provide: APP_ENVIRONMENT, useValue: environment },
         { provide: UserService, useValue: userService },
         { provide: NavController, useValue: nav },
+        { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
         { provide: LoadingController, useValue: overlay('overlay') },
         { provide: ToastController, useValue: overlay('toast') },
         { provide: InAppBrowserService, useValue: { open } },
@@ -79,9 +81,17 @@ describe('UserProfilePage', () => {
   });
 
   it('goes back at once while signed out', async () => {
+    canGoBack = true;
     await create(false);
-    expect(nav.back).toHaveBeenCalled();
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalled());
     expect(userService.getUser).not.toHaveBeenCalled();
+  });
+
+  it('opened without history while signed out, goes to the news tab', async () => {
+    canGoBack = false;
+    await create(false);
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/news'));
+    expect(nav.back).not.toHaveBeenCalled();
   });
 
   it('keeps the form empty when the user cannot be loaded', async () => {

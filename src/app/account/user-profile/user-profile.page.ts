@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
-import { IonInput, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { IonInput, IonRouterOutlet, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
 import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
@@ -22,6 +22,7 @@ const SAVE_FAILED = 'Die Änderungen konnten nicht gespeichert werden. Bitte ver
 export class UserProfilePage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly navController = inject(NavController);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
   private readonly inAppBrowser = inject(InAppBrowserService);
@@ -130,10 +131,19 @@ export class UserProfilePage implements OnInit {
     await toast.present();
   }
 
+  /** Back one step; opened without history, to the news tab rather than out of the app. */
+  private async leave(): Promise<void> {
+    if (this.routerOutlet?.canGoBack()) {
+      this.navController.back();
+    } else {
+      await this.navController.navigateRoot('/tabs/news');
+    }
+  }
+
   private async fillForm(): Promise<void> {
     try {
       if (!(await this.userService.isLoggedIn())) {
-        this.navController.back();
+        await this.leave();
         return;
       }
       const user = await firstValueFrom(this.userService.getUser());
