@@ -65,8 +65,13 @@ async function watchRows(page: Page): Promise<void> {
   }, ROWS);
 }
 
+interface Load {
+  render: number;
+  shift: number;
+}
+
 /** From the market answer to the painted 50 rows, in ms, and the layout shift of the load. */
-async function firstRender(page: Page, appUrl: string): Promise<{ render: number; shift: number }> {
+async function firstRender(page: Page, appUrl: string): Promise<Load> {
   await page.goto(`${appUrl}/tabs/kurse`);
   await page.waitForFunction(() => (window as unknown as { rowMarks: Record<number, number> }).rowMarks[50] > 0);
   await page.waitForTimeout(1500);
@@ -83,12 +88,33 @@ async function firstRender(page: Page, appUrl: string): Promise<{ render: number
   });
 }
 
-async function renders(page: Page, appUrl: string): Promise<{ render: number; shift: number }> {
-  const runs: Array<{ render: number; shift: number }> = [];
+/**
+ * The first render with and without price lines, the runs taken in turns after one warm-up load.
+ * Both answers come through the same route, the one without lines only stripped of its series.
+ */
+async function renders(page: Page, appUrl: string): Promise<{ withLines: Load; withoutLines: Load }> {
+  let strip = false;
+  await page.route('**/coins/markets?**', async (route) => {
+    const rows = (await loopbackJson(route.request().url())) as Array<Record<string, unknown>>;
+    await route.fulfill({
+      json: strip ? rows.map(({ sparkline_in_7d: _lines, ...row }) => row) : rows,
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    });
+  });
+  await firstRender(page, appUrl);
+  const runs: Record<'with' | 'without', Load[]> = { with: [], without: [] };
   for (let run = 0; run < RUNS; run++) {
-    runs.push(await firstRender(page, appUrl));
+    for (const kind of ['with', 'without'] as const) {
+      strip = kind === 'without';
+      runs[kind].push(await firstRender(page, appUrl));
+    }
   }
-  return { render: median(runs.map((each) => each.render)), shift: Math.max(...runs.map((each) => each.shift)) };
+  await page.unroute('**/coins/markets?**');
+  const summary = (loads: Load[]) => ({
+    render: median(loads.map((each) => each.render)),
+    shift: Math.max(...loads.map((each) => each.shift)),
+  });
+  return { withLines: summary(runs.with), withoutLines: summary(runs.without) };
 }
 
 /** Scrolls the list until it holds 200 coins; the long tasks on the way. */
@@ -118,7 +144,10 @@ async function scrollTo200(page: Page): Promise<{ ms: number; longest: number; o
 }
 
 /** Opens the search sheet of the widget settings: tap to 100 painted index rows, and the index fetch. */
-async function openSheet(page: Page, appUrl: string): Promise<{ open: number; fetch: number; bytes: number }> {
+async function openSheet(
+  page: Page,
+  appUrl: string,
+): Promise<{ open: number; fetch: number; parse: number; bytes: number }> {
   await page.goto(`${appUrl}/settings/widgets`);
   await page.locator('app-widget-settings ion-item.widget-coin').first().waitFor();
   const result = await page.evaluate(async () => {
@@ -132,9 +161,14 @@ async function openSheet(page: Page, appUrl: string): Promise<{ open: number; fe
       .getEntriesByType('resource')
       .filter((entry) => entry.name.includes('coin-index.json'))
       .at(-1) as PerformanceResourceTiming;
+    const open = performance.now() - start;
+    const text = await (await fetch('/assets/json/coin-index.json')).text();
+    const parsing = performance.now();
+    JSON.parse(text);
     return {
-      open: performance.now() - start,
+      open,
       fetch: index.responseEnd - index.startTime,
+      parse: performance.now() - parsing,
       bytes: index.decodedBodySize,
     };
   });
@@ -171,18 +205,9 @@ async function keystroke(page: Page): Promise<number> {
 
 export async function run({ page, appUrl }: BenchContext): Promise<BenchFigures> {
   await watchRows(page);
-  const withLines = await renders(page, appUrl);
+  const { withLines, withoutLines } = await renders(page, appUrl);
+  await firstRender(page, appUrl);
   const scrolled = await scrollTo200(page);
-
-  await page.route('**/coins/markets?**', async (route) => {
-    const rows = (await loopbackJson(route.request().url())) as Array<Record<string, unknown>>;
-    await route.fulfill({
-      json: rows.map(({ sparkline_in_7d: _lines, ...row }) => row),
-      headers: { 'Access-Control-Allow-Origin': '*' },
-    });
-  });
-  const withoutLines = await renders(page, appUrl);
-  await page.unroute('**/coins/markets?**');
 
   const sheet = await openSheet(page, appUrl);
   const key = await keystroke(page);
@@ -197,6 +222,7 @@ export async function run({ page, appUrl }: BenchContext): Promise<BenchFigures>
     '/tabs/kurse layout shift (goal 0)': Math.round(withLines.shift * 10000) / 10000,
     'search sheet: tap to 100 index rows, ms': round(sheet.open),
     'coin index fetch, ms': round(sheet.fetch),
+    'coin index parse, ms': round(sheet.parse),
     'coin index size, KB': Math.round(sheet.bytes / 1024),
     'one keystroke over the index, median ms (goal <= 5)': round(key),
   };

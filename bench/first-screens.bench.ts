@@ -68,8 +68,43 @@ export interface FirstScreen {
 
 const TAB_BAR: WatchedElement = { selector: 'ion-tab-bar' };
 
+/** The home feed on the first slide of the news tab. */
+const HOME_FEED = 'app-news-feed-tabs .slider > .slide:first-child app-news-feed';
+
+/** The news tab's own figures: its teasers, how their pictures load, and no category asked for yet. */
+async function newsFigures({ page, requests, painted }: ScreenLoad): Promise<Record<string, number>> {
+  const pictures = await page.evaluate(
+    (feed) =>
+      Array.from(document.querySelectorAll<HTMLImageElement>(`${feed} .post-item-picture img`)).map((image) => ({
+        high: image.getAttribute('fetchpriority') === 'high',
+        lazy: image.loading === 'lazy',
+      })),
+    HOME_FEED,
+  );
+  const graphQL = requests.filter((request) => request.url.endsWith('/kvtogql'));
+  return {
+    'ten teasers painted ms': painted['tenth teaser'],
+    'first teaser picture at high priority (1 = yes)': pictures[0]?.high ? 1 : 0,
+    'later teaser pictures not lazy': pictures.slice(1).filter((picture) => !picture.lazy).length,
+    'publisher requests': graphQL.length,
+    'video requests': requests.filter((request) => request.type === 'Media' && request.url.includes('/files/')).length,
+  };
+}
+
 export const SCREENS: FirstScreen[] = [
-  { path: '/tabs/news', watch: { 'tab bar': TAB_BAR } },
+  {
+    path: '/tabs/news',
+    watch: {
+      'tab bar': TAB_BAR,
+      'tenth teaser': { selector: `${HOME_FEED} app-post-item:nth-of-type(10) .post-item-title`, withText: true },
+    },
+    figures: newsFigures,
+  },
+  {
+    path: '/news/bitcoin-kurs-springt-ueber-die-marke-von-100-000-us-dollar-1001',
+    watch: { 'article body': { selector: 'app-news-details [data-section="text"]', withText: true } },
+    figures: ({ painted }) => ({ 'article body painted ms': painted['article body'] }),
+  },
   {
     path: '/tabs/podcast',
     watch: {
@@ -92,7 +127,14 @@ export const SCREENS: FirstScreen[] = [
       };
     },
   },
-  { path: '/tabs/kurse', watch: { 'tab bar': TAB_BAR } },
+  {
+    path: '/tabs/kurse',
+    watch: {
+      'tab bar': TAB_BAR,
+      'first coin': { selector: 'app-coin-list .coin-row .coin-name', withText: true },
+      'first price line': { selector: 'app-coin-list .coin-row app-sparkline' },
+    },
+  },
 ];
 
 /** Installed before the app's own scripts: collects paints, layout shifts and long tasks. */

@@ -12,22 +12,29 @@ import { expect, test } from './support/fixtures';
  */
 interface Screen {
   path: string;
+  /** The test's name when one address is scanned in more than one state. */
+  name?: string;
+  /** Brings the page into the state to scan (opens a sheet, types a search). */
+  open?(page: Page): Promise<void>;
   /** What is on screen once the page has drawn what it shows. */
   ready(page: Page): Locator;
   /** The account the page is scanned for, signed in before it is opened. */
   signedIn?: TestAccount;
 }
 
-/** The visible page's title in the header. */
-const titled = (text: string) => (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) ion-title').filter({ hasText: text }).first();
 const moreCards = (page: Page) => page.locator('app-more button.more-card').first();
 const placeholder = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden)').getByText('Dieser Bereich wird gerade aufgebaut.').first();
 
+/** The first teaser of a page's news feed, drawn. */
+const feedTeaser = (page: Page, host: string) =>
+  page.locator(`${host} app-news-feed app-post-item .post-item-title`).first();
+/** An article whose body is drawn and wired. */
+const wiredArticle = (page: Page) => page.locator('app-news-details [data-testid="article-body"][data-wired="true"]');
+
 const SCREENS: Screen[] = [
-  { path: '/tabs/news', ready: placeholder },
-  { path: '/tabs/plus', ready: placeholder },
+  { path: '/tabs/news', ready: (page) => feedTeaser(page, 'app-news-feed-tabs') },
+  { path: '/tabs/plus', ready: (page) => feedTeaser(page, 'app-plus-feed') },
   { path: '/tabs/kurse', ready: (page) => page.locator('.coin-row .coin-name').first() },
   { path: '/tabs/portfolio', ready: placeholder },
   {
@@ -35,11 +42,17 @@ const SCREENS: Screen[] = [
     ready: (page) => page.locator('app-podcast .slide').first().locator('app-audio-player .title').first(),
   },
   { path: '/tabs/more', ready: moreCards },
-  { path: '/search', ready: titled('Suche') },
-  { path: '/news/bitcoin-steigt-42', ready: placeholder },
+  { path: '/search', ready: (page) => page.getByText('Min. 3 Zeichen eingeben') },
+  { path: '/news/bitcoin-kurs-springt-ueber-die-marke-von-100-000-us-dollar-1001', ready: wiredArticle },
+  // A sponsored post with its notice, and a podcast post with its player.
+  { path: '/schlagzeilen/staking-anbieter-ziehen-neue-anleger-an-1008', ready: wiredArticle },
+  {
+    path: '/podcast/dezentrale-boersen-melden-rekordvolumen-im-dezember-1005',
+    ready: (page) => page.locator('app-news-details .podcast-block app-audio-player .title').first(),
+  },
   { path: '/settings', ready: (page) => page.getByText('App zurücksetzen') },
   { path: '/settings/widgets', ready: (page) => page.locator('ion-item.widget-coin').first() },
-  { path: '/bookmarks', ready: placeholder },
+  { path: '/bookmarks', ready: (page) => page.getByText('Keine Bookmarks') },
   { path: '/kurs/bitcoin', ready: placeholder },
   { path: '/coins', ready: placeholder },
   { path: '/coins/portfolio', ready: placeholder },
@@ -49,23 +62,59 @@ const SCREENS: Screen[] = [
     ready: (page) => page.locator('app-podcast-overview app-audio-player .title').first(),
   },
   { path: '/error', ready: (page) => page.getByText('Tut uns leid :(') },
-  { path: '/profile', ready: (page) => page.getByText('Konto löschen'), signedIn: ACCOUNTS.anna },
-  { path: '/news-feed-tabs', ready: placeholder },
-  { path: '/plus-feed', ready: placeholder },
+  {
+    path: '/profile',
+    name: '/profile, signed in,',
+    ready: (page) => page.getByText('Konto löschen'),
+    signedIn: ACCOUNTS.anna,
+  },
+  { path: '/news-feed-tabs', ready: (page) => feedTeaser(page, 'app-news-feed-tabs') },
+  { path: '/plus-feed', ready: (page) => feedTeaser(page, 'app-plus-feed') },
   { path: '/more', ready: moreCards },
   { path: '/user/profile', ready: (page) => page.getByText('Melde dich an, um dein Profil zu sehen.') },
-  { path: '/user/profile', ready: (page) => page.locator('ion-datetime-button'), signedIn: ACCOUNTS.anna },
-  { path: '/portfolio', ready: (page) => page.locator('app-user-area app-coin-portfolio'), signedIn: ACCOUNTS.anna },
+  {
+    path: '/user/profile',
+    name: '/user/profile, signed in,',
+    ready: (page) => page.locator('ion-datetime-button'),
+    signedIn: ACCOUNTS.anna,
+  },
+  {
+    path: '/portfolio',
+    name: '/portfolio, signed in,',
+    ready: (page) => page.locator('app-user-area app-coin-portfolio'),
+    signedIn: ACCOUNTS.anna,
+  },
   {
     path: '/newsletter',
+    name: '/newsletter, signed in,',
     ready: (page) => page.locator('app-newsletter ion-toggle').first(),
     signedIn: ACCOUNTS.anna,
   },
-  { path: '/preferences', ready: (page) => page.locator('app-preferences ion-select'), signedIn: ACCOUNTS.anna },
-  { path: '/dev/teasers', ready: (page) => page.locator('app-post-item').first() },
+  {
+    path: '/preferences',
+    name: '/preferences, signed in,',
+    ready: (page) => page.locator('app-preferences ion-select'),
+    signedIn: ACCOUNTS.anna,
+  },
   { path: '/dev/chart?coin=bitcoin&quote=eur', ready: (page) => page.getByTestId('events').locator('li').first() },
-  { path: '/dev/header-widgets', ready: (page) => page.locator('app-logo').first() },
-  { path: '/dev/calculator', ready: (page) => page.getByText('Investment-Rechner öffnen') },
+  {
+    path: '/dev/calculator',
+    name: 'the calculator sheet',
+    open: (page) => page.getByRole('button', { name: 'Investment-Rechner öffnen' }).click(),
+    ready: (page) => page.locator('ion-modal app-calculator .field .unit').filter({ hasText: 'BTC' }),
+  },
+  {
+    path: '/coins/search',
+    name: 'the coin search with results',
+    open: (page) => page.locator('app-coin-search ion-searchbar input').fill('bit'),
+    ready: (page) => page.locator('app-coin-search .coin-name').first(),
+  },
+  {
+    path: '/settings/widgets',
+    name: 'the coin search sheet of the widget settings',
+    open: (page) => page.locator('app-widget-settings ion-item.widget-coin').first().click(),
+    ready: (page) => page.locator('ion-modal app-coin-search .coin-name').first(),
+  },
 ];
 
 const THEMES = ['light', 'dark'] as const;
@@ -83,8 +132,7 @@ function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']
 test.describe('accessibility', () => {
   for (const theme of THEMES) {
     for (const screen of SCREENS) {
-      const who = screen.signedIn ? ', signed in,' : '';
-      test(`${screen.path}${who} in the ${theme} theme has no serious or critical violation`, async ({
+      test(`${screen.name ?? screen.path} in the ${theme} theme has no serious or critical violation`, async ({
         page,
         consoleLines,
       }) => {
@@ -94,6 +142,7 @@ test.describe('accessibility', () => {
         }
         await page.goto(screen.path);
         await waitForStartUp(consoleLines);
+        await screen.open?.(page);
         await expect(screen.ready(page)).toBeVisible();
         // Ionic fades pages in; scan once no page is still on its way.
         await expect(page.locator('.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);

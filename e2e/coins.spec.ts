@@ -19,6 +19,13 @@ async function pick(page: Page, ...texts: string[]): Promise<void> {
   await expect(picker).toBeHidden();
 }
 
+/** A shown price ("1.234,5 €", "2,5 M €") as a number. */
+function amount(text: string): number {
+  const [, digits, suffix] = /^([\d.,]+)(?: ([TBM]))? /.exec(text.trim()) ?? [];
+  const factor = { T: 1e12, B: 1e9, M: 1e6 }[suffix as 'T' | 'B' | 'M'] ?? 1;
+  return Number((digits ?? 'NaN').replace(/\./g, '').replace(',', '.')) * factor;
+}
+
 async function openList(page: Page, favorites?: string[]): Promise<void> {
   if (favorites) {
     await page.addInitScript(
@@ -57,11 +64,12 @@ test.describe('coin list', () => {
       .evaluate((content) =>
         (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
       );
-    await expect(rows(page)).toHaveCount(100);
-    expect(new Set(await names(page)).size).toBe(100);
+    await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(100);
+    const listed = await rows(page).locator('.rank').allTextContents();
+    expect(listed.map(Number)).toEqual(listed.map((_, i) => i + 1));
   });
 
-  test('sorting by price changes the order, and back', async ({ page }) => {
+  test('sorting by price from low to high lists the cheapest coins first', async ({ page }) => {
     await openList(page);
     const before = await names(page);
     await page.locator('app-ticker-sorting ion-button').click();
@@ -69,10 +77,8 @@ test.describe('coin list', () => {
     await expect(page.locator('app-ticker-sorting ion-button')).toContainText('Preis');
     await expect(rows(page)).toHaveCount(50);
     await expect.poll(() => names(page)).not.toEqual(before);
-    const prices = await rows(page)
-      .locator('.coin-price')
-      .evaluateAll((cells) => cells.map((cell) => cell.textContent ?? ''));
-    expect(prices.length).toBe(50);
+    const prices = (await rows(page).locator('.coin-price').allTextContents()).map(amount);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
   });
 
   test('switching to US Dollar changes prices, signs and the stored currency', async ({ page }) => {
@@ -94,6 +100,14 @@ test.describe('coin list', () => {
     await segment(page, 'favorites').click();
     await expect(rows(page)).toHaveCount(2);
     expect(await names(page)).toEqual(['Ethereum', 'Solana']);
+    // Un-starred while its page was open: back on the list, in favourites mode, its row is gone.
+    await rows(page).nth(1).click();
+    await expect(page).toHaveURL(/\/kurs\/solana$/);
+    await page.evaluate((key) => localStorage.setItem(key, '["ethereum"]'), `${PREFERENCES_PREFIX}bookmarkedCoins`);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/kurse$/);
+    await expect(rows(page)).toHaveCount(1);
+    expect(await names(page)).toEqual(['Ethereum']);
     await page.evaluate((key) => localStorage.setItem(key, '[]'), `${PREFERENCES_PREFIX}bookmarkedCoins`);
     await segment(page, 'all').click();
     await expect(rows(page)).toHaveCount(50);
@@ -117,20 +131,21 @@ test.describe('coin list', () => {
     expect(await opened.evaluate(() => window.opener)).toBeNull();
   });
 
-  test('a silent or broken market party leaves the skeleton rows and ends the refresher', async ({
+  test('a broken market party says so in German, ends the spinners, and a pull to refresh recovers', async ({
     page,
     services,
   }) => {
     await services.setFault('market', { mode: 'malformed' });
     await page.goto('/tabs/kurse');
-    await expect(page.locator('app-coin-list .skeleton li')).toHaveCount(20);
-    await expect(page.locator('.figures ion-spinner')).toHaveCount(3);
+    await expect(page.getByText('Die Kurse konnten nicht geladen werden.')).toBeVisible();
+    await expect(page.locator('.figures .no-figure')).toHaveCount(3);
+    await expect(page.locator('app-coin-list ion-spinner:visible')).toHaveCount(0);
     await services.clearFaults();
-    await page.locator('app-coin-list ion-content').evaluate(async (content) => {
-      const refresher = content.querySelector('ion-refresher') as HTMLElement & { complete(): Promise<void> };
-      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => refresher.complete() } }));
-    });
+    await page
+      .locator('app-coin-list ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
     await expect(rows(page)).toHaveCount(50);
+    await expect(page.locator('.figures .no-figure')).toHaveCount(0);
   });
 });
 

@@ -33,35 +33,49 @@ async function watchForHarm(page: Page): Promise<{ foreignRequests: string[]; po
 }
 
 async function openArticle(page: Page, node: FixtureNode): Promise<void> {
-  await page.goto(`/dev/article/${node.slug}`);
+  await page.goto(nodePath(node).slice(0, -1));
   await expect(page.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
 }
 
+/** The newest nodes of the home feed, as the news tab lists them. */
+const NEWEST = [...NODES].sort((a, b) => b.date.localeCompare(a.date));
+
+/** The large teasers of the home feed on the news tab. */
+function feedTeasers(page: Page) {
+  return page.locator('app-news-feed').first().locator('app-post-item');
+}
+
 test.describe('teasers', () => {
-  test('the development page renders the newest nodes of the publisher as teasers', async ({ page }) => {
-    await page.goto('/dev/teasers');
-    const large = page.getByTestId('teasers-large').locator('app-post-item');
+  test('the news tab renders the newest nodes of the publisher as teasers', async ({ page }) => {
+    await page.goto('/tabs/news');
+    const large = feedTeasers(page);
     await expect(large).toHaveCount(10);
-    const newest = [...NODES].sort((a, b) => b.date.localeCompare(a.date)).slice(0, 10);
+    const newest = NEWEST.slice(0, 10);
     await expect(large.locator('.post-item-title')).toHaveText(newest.map((node) => node.title));
     const first = large.first();
     await expect(first.locator('.post-item-plus')).toBeVisible();
     await expect(first.locator('.post-item-meta')).toContainText(/vor .* \| Lesezeit: \d+ min/);
-    await expect(first.locator('.post-item-credit')).toHaveText('© Kavento/Archiv');
+    await expect(first.locator('.post-item-credit')).toHaveCount(0);
     const videoTeaser = large.nth(newest.findIndex((node) => node.kind === 'videos'));
     await expect(videoTeaser.locator('app-video-player')).toHaveCount(1);
     await expect(videoTeaser.locator('.post-item-picture img')).toHaveCount(0);
-    const small = page.getByTestId('teasers-small').locator('app-post-item');
-    await expect(small).toHaveCount(10);
+  });
+
+  test('the article head shows the picture credit the feed leaves out', async ({ page }) => {
+    await openArticle(page, byId(1001));
+    await expect(page.locator('.article-head .post-item-credit')).toHaveText('© Kavento/Archiv');
   });
 
   test('a reading time of 0 shows one minute and a node without image the placeholder', async ({ page }) => {
-    await page.goto('/dev/teasers?perPage=14');
-    const teasers = page.getByTestId('teasers-large').locator('app-post-item');
-    const newest = [...NODES].sort((a, b) => b.date.localeCompare(a.date)).slice(0, 14);
+    await page.goto('/tabs/news');
+    const teasers = feedTeasers(page);
+    const newest = NEWEST.slice(0, 20);
     const zero = newest.findIndex((node) => node.readingTime === 0);
     await expect(teasers.nth(zero).locator('.post-item-meta')).toContainText('Lesezeit: 1 min');
     const bare = newest.findIndex((node) => node.image === null);
+    await expect(teasers).toHaveCount(10);
+    await teasers.last().scrollIntoViewIfNeeded();
+    await expect(teasers).toHaveCount(20);
     await expect(teasers.nth(bare).locator('.post-item-picture img')).toHaveAttribute(
       'src',
       '/assets/ui/image-placeholder.svg',
@@ -69,16 +83,14 @@ test.describe('teasers', () => {
   });
 
   test('a tap on a teaser opens the article address without its trailing slash', async ({ page }) => {
-    await page.goto('/dev/teasers');
-    const newest = [...NODES].sort((a, b) => b.date.localeCompare(a.date))[0];
-    await page.getByTestId('teasers-large').locator('.post-item-title').first().click();
-    await expect(page).toHaveURL(new RegExp(`${nodePath(newest).slice(0, -1)}$`));
+    await page.goto('/tabs/news');
+    await feedTeasers(page).locator('.post-item-title').first().click();
+    await expect(page).toHaveURL(new RegExp(`${nodePath(NEWEST[0]).slice(0, -1)}$`));
   });
 
   test('the bookmark button toggles and keeps the id on the device', async ({ page }) => {
-    await page.goto('/dev/teasers');
-    const first = page.getByTestId('teasers-large').locator('app-post-item').first();
-    const button = first.locator('.post-item-bookmark');
+    await page.goto('/tabs/news');
+    const button = feedTeasers(page).first().locator('.post-item-bookmark');
     await expect(button).not.toHaveClass(/is-bookmarked/);
     await button.click();
     await expect(button).toHaveClass(/is-bookmarked/);
@@ -87,6 +99,9 @@ test.describe('teasers', () => {
       .toBe('[1001]');
     await button.click();
     await expect(button).not.toHaveClass(/is-bookmarked/);
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}bookmarks`))
+      .toBe('[]');
   });
 
   test('a video teaser plays in the player, with its icons from the app itself', async ({ page, consoleLines }) => {
@@ -97,36 +112,36 @@ test.describe('teasers', () => {
       }
     });
     const icons = page.waitForRequest((request) => request.url().endsWith('/assets/plyr/plyr.svg'));
-    await page.goto('/dev/teasers');
-    const newest = [...NODES].sort((a, b) => b.date.localeCompare(a.date)).slice(0, 10);
-    const teaser = page
-      .getByTestId('teasers-large')
-      .locator('app-post-item')
-      .nth(newest.findIndex((node) => node.kind === 'videos'));
+    await page.goto('/tabs/news');
+    const teaser = feedTeasers(page).nth(NEWEST.slice(0, 10).findIndex((node) => node.kind === 'videos'));
     const player = teaser.locator('.plyr');
+    await player.scrollIntoViewIfNeeded();
     await expect(player).toBeVisible();
     await icons;
     await player.locator('.plyr__control--overlaid').click();
     await expect.poll(() => teaser.locator('video').evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
     await expect.poll(() => consoleLines.some((line) => line.includes('video_play'))).toBe(true);
-    expect(page.url()).toMatch(/\/dev\/teasers$/);
+    expect(page.url()).toMatch(/\/tabs\/news$/);
     expect(outside).toEqual([]);
   });
 
   test('large teasers show their skeleton while the publisher is slow', async ({ page, services }) => {
     await services.setFault('publisher', { mode: 'delay', delayMs: 1500, pathPrefix: '/kvtogql' });
-    await page.goto('/dev/teasers');
-    const skeletons = page.getByTestId('teaser-skeleton');
+    await page.goto('/tabs/news');
+    const skeletons = page.locator('app-news-feed').first().locator('.post-item-skeleton');
     await expect(skeletons).toHaveCount(2);
     await expect(skeletons.first().locator('ion-skeleton-text')).toHaveCount(8);
-    await expect(page.getByTestId('teasers-large').locator('app-post-item')).toHaveCount(10);
+    await expect(feedTeasers(page)).toHaveCount(10);
     await expect(skeletons).toHaveCount(0);
   });
 
-  test('a failing publisher shows the German error text', async ({ page, services }) => {
+  test('a failing publisher shows the German error text instead of the skeletons', async ({ page, services }) => {
     await services.setFault('publisher', { mode: '500' });
-    await page.goto('/dev/teasers');
-    await expect(page.getByTestId('teasers-error')).toHaveText('Fehler beim Laden der Beiträge');
+    await page.goto('/tabs/news');
+    await expect(page.locator('app-news-feed').first().locator('.feed-failed')).toHaveText(
+      'Die Beiträge konnten nicht geladen werden. Zum Aktualisieren nach unten ziehen.',
+    );
+    await expect(page.locator('app-news-feed').first().locator('.post-item-skeleton')).toHaveCount(0);
   });
 });
 
@@ -181,7 +196,7 @@ test.describe('article body', () => {
     await page.getByTestId('article-body').getByRole('link', { name: 'Grafik in voller Größe' }).click();
     const viewer = page.locator('ion-modal.zoomable-image-modal');
     await expect(viewer.locator('#zoomableImage')).toHaveAttribute('src', /\/wp-content\/uploads\/chart-0\.png$/);
-    expect(page.url()).toMatch(/\/dev\/article\//);
+    expect(page.url()).toMatch(/\/news\/bitcoin-kurs-springt-ueber-die-marke-von-100-000-us-dollar-1001$/);
   });
 
   test('a foreign link opens in a new window without a handle on the app', async ({ page }) => {
@@ -210,9 +225,7 @@ test.describe('article body', () => {
     await expect(teaser).toContainText('Alles über Bitcoin-ETFs im neuen Heft.');
 
     await openArticle(page, byId(1005));
-    await expect(page.getByTestId('article-body').locator('[data-section="podcast"]')).toContainText(
-      /Podcast kavento-\w+ · Folge \d+|Podcast kavento · Folge \d+/,
-    );
+    await expect(page.getByTestId('article-body').locator('[data-section="podcast"] app-audio-player')).toHaveCount(1);
     const tweet = page.getByTestId('article-body').locator('.local-tweet');
     await expect(tweet).toHaveAttribute('data-tweet-id', '180000000004');
     await expect(tweet).toHaveAttribute('data-theme', 'dark');
@@ -232,7 +245,7 @@ test.describe('article body', () => {
 
 test.describe('publisher GraphQL stand-in', () => {
   test('answers the app document with quotes and backslashes in the search literally', async ({ page, services }) => {
-    await page.goto('/dev/teasers');
+    await page.goto('/error');
     const answer = await page.evaluate(
       async ({ url, auth, query }) => {
         const response = await fetch(url, {
@@ -249,7 +262,7 @@ test.describe('publisher GraphQL stand-in', () => {
   });
 
   test('refuses a request without the Basic credentials', async ({ page, services }) => {
-    await page.goto('/dev/teasers');
+    await page.goto('/error');
     const status = await page.evaluate(
       async (url) => (await fetch(url, { method: 'POST', body: '{"query":"{ __typename }"}' })).status,
       `${services.origin('www.kavento.localhost')}/kvtogql`,
@@ -263,7 +276,7 @@ test.describe('CMS stand-in', () => {
     'sklocal0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRS';
 
   test('answers the app query with the read token and refuses it without', async ({ page, services }) => {
-    await page.goto('/dev/teasers');
+    await page.goto('/error');
     const url = `${services.origin('kvtlocal.cms.localhost')}/v2021-06-07/data/query/production`;
     const [withToken, without] = await page.evaluate(
       async ({ url, token, query }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { buildContent } from '../local-services/fixtures/publisher/content';
+import { buildContent, nodePath } from '../local-services/fixtures/publisher/content';
 import type { FaultMode } from '../local-services/faults';
 import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
 import { ACCOUNTS, signInAs } from './support/account';
@@ -46,6 +46,8 @@ interface FaultCase {
 const ARTICLE = buildContent({ site: 'http://site', video: 'http://video', podcasts: 'podcasts' }).find(
   (node) => node.kind === 'post',
 )!;
+const ARTICLE_ADDRESS = nodePath(ARTICLE).slice(0, -1);
+const newsFeed = (page: Page) => page.locator('app-news-feed-tabs .slider > .slide').first().locator('app-news-feed');
 
 const settingsButton = (page: Page) =>
   page.locator('app-podcast app-settings-toggle').getByRole('button', { name: 'Einstellungen' });
@@ -146,23 +148,80 @@ const CASES: FaultCase[] = [
     },
   },
   {
-    screen: 'the teasers',
+    screen: 'the news tab',
     party: 'publisher',
-    open: (page) => page.goto('/dev/teasers').then(() => undefined),
-    failure: (page) => page.getByTestId('teasers-error').filter({ hasText: 'Fehler beim Laden der Beiträge' }),
+    pathPrefix: '/kvtogql',
+    tab: 'news',
+    open: (page) => page.goto('/tabs/news').then(() => undefined),
+    failure: (page) =>
+      newsFeed(page).locator('.feed-failed', { hasText: 'Die Beiträge konnten nicht geladen werden.' }),
     recover: async (page) => {
-      await page.goto('/dev/teasers');
-      await expect(page.getByTestId('teasers-large').locator('app-post-item')).toHaveCount(10);
+      await pullToRefresh(newsFeed(page));
+      await expect(newsFeed(page).locator('app-post-item')).toHaveCount(10);
+    },
+  },
+  {
+    screen: 'the category tabs',
+    party: 'cms',
+    tab: 'news',
+    open: (page) => page.goto('/tabs/news').then(() => undefined),
+    failure: (page) => page.locator('ion-toast', { hasText: 'Fehler beim Laden der Kategorien' }),
+    recover: async (page) => {
+      await expect(newsFeed(page).locator('app-post-item')).toHaveCount(10);
+      await page.reload();
+      await expect(page.locator('app-news-feed-tabs .tab-button')).toHaveCount(5);
+    },
+  },
+  {
+    screen: 'the coin banner',
+    party: 'market',
+    pathPrefix: '/api/v3/coins/markets',
+    tab: 'news',
+    open: (page) => page.goto('/tabs/news').then(() => undefined),
+    failure: (page) =>
+      page.locator('app-news-feed-tabs app-coin-banner .banner-failed', { hasText: 'Kurse nicht verfügbar' }),
+    recover: async (page) => {
+      await page.reload();
+      await expect(page.locator('app-news-feed-tabs app-coin-banner app-coin-card').first()).toBeVisible();
     },
   },
   {
     screen: 'an article',
     party: 'publisher',
-    open: (page) => page.goto(`/dev/article/${ARTICLE.slug}`).then(() => undefined),
-    failure: (page) => page.getByTestId('article-error').filter({ hasText: 'Fehler beim Laden des Beitrags' }),
+    pathPrefix: '/kvtogql',
+    open: (page) => page.goto(ARTICLE_ADDRESS).then(() => undefined),
+    failure: (page) => page.getByText('Da ist wohl was schiefgelaufen. Die Seite konnte leider nicht geladen werden.'),
     recover: async (page) => {
-      await page.goto(`/dev/article/${ARTICLE.slug}`);
+      await page.goto(ARTICLE_ADDRESS);
       await expect(page.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    },
+  },
+  {
+    screen: 'the bookmarks',
+    party: 'publisher',
+    pathPrefix: '/kvtogql',
+    open: async (page) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.bookmarks', '[1001]'));
+      await page.goto('/bookmarks');
+    },
+    failure: (page) => page.getByText('Die Bookmarks konnten nicht geladen werden.', { exact: false }),
+    recover: async (page) => {
+      await page.reload();
+      await expect(page.locator('app-news-bookmarks app-post-item')).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'the search',
+    party: 'publisher',
+    pathPrefix: '/kvtogql',
+    open: async (page) => {
+      await page.goto('/search');
+      await page.locator('app-news-search ion-searchbar input').fill('Bitcoin');
+    },
+    failure: (page) => page.getByText('Die Suche ist fehlgeschlagen. Bitte versuche es noch einmal.'),
+    recover: async (page) => {
+      await page.locator('app-news-search ion-searchbar input').fill('Bitcoin-Kurs');
+      await expect(page.locator('app-news-search app-post-item').first()).toBeVisible();
     },
   },
   {
@@ -176,6 +235,58 @@ const CASES: FaultCase[] = [
       await page.locator('app-chart ion-button', { hasText: /^7d$/ }).click();
       await expect(page.getByTestId('events').locator('li', { hasText: /^period 7 / })).toHaveCount(1);
       await expect(page.getByTestId('chart-loading')).toBeHidden();
+    },
+  },
+  {
+    screen: 'the coin tab',
+    party: 'market',
+    tab: 'kurse',
+    open: (page) => page.goto('/tabs/kurse').then(() => undefined),
+    failure: (page) =>
+      page.locator('app-coin-list .list-failed', { hasText: 'Die Kurse konnten nicht geladen werden.' }),
+    recover: async (page) => {
+      await pullToRefresh(page.locator('app-coin-list'));
+      await expect(page.locator('app-coin-list ul.coin-list:not(.skeleton) li')).toHaveCount(50);
+      await expect(page.locator('app-coin-list .figures .no-figure')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'the coin search',
+    party: 'market',
+    pathPrefix: '/api/v3/search',
+    open: async (page) => {
+      await page.goto('/coins/search');
+      await page.locator('app-coin-search ion-searchbar input').fill('ether');
+    },
+    failure: (page) => page.locator('ion-toast', { hasText: 'Die Suche ist gerade nicht möglich.' }),
+    recover: async (page) => {
+      await page.locator('app-coin-search ion-searchbar input').fill('ethereum');
+      await expect(page.locator('app-coin-search .coin-name', { hasText: /^Ethereum$/ })).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'the widget settings',
+    party: 'market',
+    open: (page) => page.goto('/settings/widgets').then(() => undefined),
+    failure: (page) => page.locator('ion-toast', { hasText: 'Die Coins konnten nicht geladen werden.' }),
+    recover: async (page) => {
+      await expect(page.locator('app-widget-settings ion-item.widget-fiat h2')).toHaveText('EUR');
+      await page.goto('/settings/widgets');
+      await expect(page.locator('app-widget-settings ion-item.widget-coin h2').first()).toHaveText('Bitcoin');
+    },
+  },
+  {
+    screen: 'the calculator',
+    party: 'market',
+    open: async (page) => {
+      await page.goto('/dev/calculator');
+      await page.getByRole('button', { name: 'Investment-Rechner öffnen' }).click();
+    },
+    failure: (page) => page.locator('ion-toast', { hasText: 'Der Kurs konnte nicht geladen werden.' }),
+    recover: async (page) => {
+      await page.locator('app-calculator').getByRole('button', { name: 'Schließen' }).click();
+      await page.getByRole('button', { name: 'Investment-Rechner öffnen' }).click();
+      await expect(page.locator('app-calculator .field .unit').first()).toHaveText('BTC');
     },
   },
   {

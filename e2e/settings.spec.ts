@@ -133,7 +133,7 @@ test.describe('error page', () => {
 
 test.describe('settings sheet from the header', () => {
   async function openHost(page: Page, consoleLines: string[]): Promise<void> {
-    await page.goto('/dev/header-widgets');
+    await page.goto('/tabs/news');
     await waitForStartUp(consoleLines);
     await expect(page.locator('ion-header app-logo svg')).toBeVisible();
   }
@@ -151,7 +151,7 @@ test.describe('settings sheet from the header', () => {
     await expect(toggle.locator('ion-badge')).toHaveCount(0);
     await sheet.locator('ion-button', { hasText: 'Fertig' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/dev\/header-widgets$/);
+    await expect(page).toHaveURL(/\/tabs\/news$/);
   });
 
   test('after the info box was closed, a newly created button shows no badge', async ({ page, consoleLines }) => {
@@ -183,15 +183,13 @@ test.describe('settings sheet from the header', () => {
     await expect(page).toHaveURL(/^http:\/\/localhost:\d+\/interaction\//);
   });
 
-  test('the logos: word mark in the header, plus mark at the large size, nothing for another type', async ({
-    page,
-    consoleLines,
-  }) => {
+  test('the logos: word mark on the news tab, plus mark on the plus feed', async ({ page, consoleLines }) => {
     await openHost(page, consoleLines);
-    await expect(page.locator('ion-header app-logo svg')).toHaveAttribute('height', '26');
-    await expect(page.locator('[data-logo="plus"] svg')).toHaveAttribute('height', '40');
-    await expect(page.locator('[data-logo="other"] app-logo svg')).toHaveCount(0);
-    const box = await page.locator('[data-logo="other"] app-logo').boundingBox();
-    expect(box?.height ?? 0).toBe(0);
+    await expect(page.locator('app-news-feed-tabs ion-header app-logo svg')).toHaveAttribute('height', '26');
+    await page.goto('/tabs/plus');
+    const plus = page.locator('app-plus-feed ion-header app-logo');
+    await expect(plus.locator('svg')).toHaveAttribute('height', '26');
+    await expect(plus.locator('svg')).toHaveAttribute('aria-label', 'Kavento Plus');
+    await expect(page.locator('app-plus-feed app-settings-toggle ion-badge')).toHaveText('1');
   });
 });

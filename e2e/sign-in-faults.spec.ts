@@ -31,7 +31,7 @@ function providerRequests(page: Page, port: number): string[] {
 }
 
 async function openSettingsSheet(page: Page, consoleLines: string[]): Promise<void> {
-  await page.goto('/dev/header-widgets');
+  await page.goto('/tabs/news');
   await waitForStartUp(consoleLines);
   await page.locator('app-settings-toggle').getByRole('button', { name: 'Einstellungen' }).click();
 }

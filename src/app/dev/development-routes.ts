@@ -11,22 +11,6 @@ export const developmentRoutes: Routes = [
     title: 'ChartDevPage',
     loadChildren: () => import('./chart-dev/chart-dev.module').then((m) => m.ChartDevPageModule),
   },
-  {
-    path: 'dev/teasers',
-    title: 'TeasersDevPage',
-    loadChildren: () => import('./teasers-dev/teasers-dev.module').then((m) => m.TeasersDevPageModule),
-  },
-  {
-    path: 'dev/article/:slug',
-    title: 'ArticleDevPage',
-    loadChildren: () => import('./article-dev/article-dev.module').then((m) => m.ArticleDevPageModule),
-  },
-  {
-    path: 'dev/header-widgets',
-    title: 'HeaderWidgetsDevPage',
-    loadChildren: () =>
-      import('./header-widgets-dev/header-widgets-dev.module').then((m) => m.HeaderWidgetsDevPageModule),
-  },
   // Opens the calculator sheet until the coin details and more pages open it.
   {
     path: 'dev/calculator',

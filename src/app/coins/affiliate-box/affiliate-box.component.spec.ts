@@ -108,6 +108,19 @@ describe('AffiliateBoxComponent', () => {
     expect(box.querySelector('.affiliate-box')?.classList).toContain('details');
   });
 
+  it('shows a custom entry that the host hands over later', () => {
+    const fixture = TestBed.createComponent(AffiliateBoxComponent);
+    fixture.componentRef.setInput('source', 'CoinDetails');
+    fixture.componentRef.setInput('ctaText', 'Steuerbericht');
+    fixture.detectChanges();
+    fixture.componentRef.setInput('custom', entry('Steuer'));
+    fixture.detectChanges();
+    tippBox$.next({ tippbox: [entry('cms', '2026-01-01', '2026-12-31')] });
+    fixture.detectChanges();
+    expect(fixture.componentInstance.affiliateLinkObject.value?.label).toBe('Steuer');
+    expect(fixture.nativeElement.querySelector('.cta-text')?.textContent).toBe('Steuerbericht');
+  });
+
   it('logs the tap with its source, then opens the partner address', async () => {
     const fixture = render({ source: 'CoinDetails', custom: entry('Partner') });
     const order: string[] = [];

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  SimpleChanges,
+  inject,
+} from '@angular/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { TippBoxEntry, entryValidToday } from '../../core/models/cms';
@@ -30,7 +39,7 @@ export function arrayToSentence(items: readonly string[] | null | undefined): st
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class AffiliateBoxComponent implements OnInit, OnDestroy {
+export class AffiliateBoxComponent implements OnInit, OnChanges, OnDestroy {
   private readonly sanityService = inject(SanityService);
   private readonly loggerService = inject(LoggerService);
   private readonly inAppBrowser = inject(InAppBrowserService);
@@ -61,6 +70,15 @@ export class AffiliateBoxComponent implements OnInit, OnDestroy {
       complete: () => this.pending$.next(false),
       error: () => this.pending$.next(false),
     });
+  }
+
+  /** A fixed entry that the host hands over later replaces whatever the box shows. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['custom'] && !changes['custom'].firstChange && this.custom) {
+      this.subscription?.unsubscribe();
+      this.pending$.next(false);
+      this.affiliateLinkObject.next(this.custom);
+    }
   }
 
   ngOnDestroy(): void {

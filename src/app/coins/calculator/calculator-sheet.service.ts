@@ -14,6 +14,7 @@ export class CalculatorSheetService {
       component: CalculatorComponent,
       componentProps: { coinId, fiatId },
       presentingElement: presentingElement ?? this.topPage(),
+      htmlAttributes: { 'aria-label': 'Investment-Rechner' },
     });
     await modal.present();
     await modal.onDidDismiss();

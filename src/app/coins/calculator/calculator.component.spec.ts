@@ -44,7 +44,10 @@ describe('CalculatorComponent', () => {
         { provide: UtilitiesService, useValue: { displayError } },
         { provide: InAppBrowserService, useValue: { open } },
         { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
-        { provide: FiatPickerComponent, useValue: { openFiatPicker } },
+        {
+          provide: FiatPickerComponent,
+          useValue: { openFiatPicker, chooseFiatValue: FiatPickerComponent.prototype.chooseFiatValue },
+        },
       ],
     });
     calculator = TestBed.runInInjectionContext(() => new CalculatorComponent());

@@ -10,7 +10,7 @@ import { InAppBrowserService } from '../../core/services/in-app-browser.service'
 import { LoggerService } from '../../core/services/logger.service';
 import { SanityService } from '../../core/services/sanity.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
-import { FiatPickerComponent, FiatPickerResult } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
 import {
   CalculatorField,
   KEYPAD_VALUES,
@@ -87,9 +87,7 @@ export class CalculatorComponent implements OnInit, OnDestroy {
 
   /** Another currency for this sheet only; the coin's price is loaded in it. */
   async changeFiat(): Promise<void> {
-    const picker = await this.fiatPicker.openFiatPicker(this.fiat$.value?.value);
-    const { data } = await picker.onDidDismiss<FiatPickerResult>();
-    const value = data?.fiat?.value;
+    const value = await this.fiatPicker.chooseFiatValue(this.fiat$.value?.value);
     if (!value) {
       return;
     }

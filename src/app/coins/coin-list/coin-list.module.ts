@@ -1,27 +1,9 @@
 import { NgModule } from '@angular/core';
 
-import { PipesModule } from '../../core/pipes/pipes.module';
-import { LogoModule } from '../../shared/components/logo/logo.module';
-import { SettingsToggleModule } from '../../shared/components/settings-toggle/settings-toggle.module';
-import { AffiliateBoxModule } from '../affiliate-box/affiliate-box.module';
-import { CommonPageModule } from '../common-page.module';
-import { FiatPickerModule } from '../fiat-picker/fiat-picker.module';
 import { CoinListPageRoutingModule } from './coin-list-routing.module';
-import { CoinListPage } from './coin-list.page';
-import { SparklineComponent } from './sparkline/sparkline.component';
-import { TickerSortingComponent } from './ticker-sorting/ticker-sorting.component';
+import { CoinListViewModule } from './coin-list-view.module';
 
 @NgModule({
-  imports: [
-    CommonPageModule,
-    CoinListPageRoutingModule,
-    LogoModule,
-    SettingsToggleModule,
-    PipesModule,
-    FiatPickerModule,
-    AffiliateBoxModule,
-  ],
-  declarations: [CoinListPage, TickerSortingComponent, SparklineComponent],
-  exports: [CoinListPage],
+  imports: [CoinListViewModule, CoinListPageRoutingModule],
 })
 export class CoinListPageModule {}

@@ -35,8 +35,15 @@ export class CoinListPage implements OnInit, OnDestroy {
   readonly fiat$ = this.state.fiat$;
   readonly noFavoritesInfo$ = this.state.noFavoritesInfo$;
   readonly infiniteScrollDisabled$ = this.state.infiniteScrollDisabled$;
+  readonly listFailed$ = this.state.listFailed$;
+  readonly statsFailed$ = this.state.statsFailed$;
   readonly skeletonRows = (count: number) => Array.from({ length: count }, (_, i) => i);
   readonly shortName = shortCoinName;
+  readonly figures: ReadonlyArray<{ title: string; key: 'total_market_cap' | 'total_volume' | 'btc' }> = [
+    { title: 'Market Cap', key: 'total_market_cap' },
+    { title: 'Volume (24h)', key: 'total_volume' },
+    { title: 'BTC Dom.', key: 'btc' },
+  ];
 
   private navigation: Subscription | null = null;
 

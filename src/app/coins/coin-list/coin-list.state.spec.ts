@@ -7,6 +7,7 @@ import { GlobalStats } from '../../core/models/global-stats';
 import { TickerOptions } from '../../core/models/ticker-options';
 import { CoinGeckoService } from '../../core/services/coin-gecko.service';
 import { SettingsService } from '../../core/services/settings.service';
+import { UtilitiesService } from '../../core/services/utilities.service';
 import { CoinListState } from './coin-list.state';
 
 const EUR: FiatCurrency = { text: 'Euro (€)', value: 'eur', sign: '€', icon: '' };
@@ -34,6 +35,7 @@ describe('CoinListState', () => {
   let setFiatCurrency: ReturnType<typeof vi.fn>;
   let setTickerSorting: ReturnType<typeof vi.fn>;
   let getGlobalStats: ReturnType<typeof vi.fn>;
+  let showToast: ReturnType<typeof vi.fn>;
   let state: CoinListState;
 
   beforeEach(() => {
@@ -43,22 +45,25 @@ describe('CoinListState', () => {
     setFiatCurrency = vi.fn(async (currency: FiatCurrency) => fiatCurrencyChanged$.next(currency));
     setTickerSorting = vi.fn();
     getGlobalStats = vi.fn(async () => stats);
+    showToast = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         CoinListState,
+        { provide: UtilitiesService, useValue: { showToast } },
         {
           provide: CoinGeckoService,
           useValue: {
             getTicker: (options: TickerOptions) =>
               new Promise((resolve, reject) => requests.push({ options: structuredClone(options), resolve, reject })),
             getGlobalStats,
+            getFiatCurrency: () => EUR,
           },
         },
         {
           provide: SettingsService,
           useValue: {
             fiatCurrencyChanged$,
-            getFiatCurrency: async () => EUR,
+            getFiatCurrency: vi.fn(async () => EUR),
             setFiatCurrency,
             getFavoriteCoins: async () => favorites,
             setTickerSorting,
@@ -90,6 +95,14 @@ describe('CoinListState', () => {
     expect(state.fiat$.value).toBe(EUR);
   });
 
+  it('loads in euros when the stored currency cannot be read', async () => {
+    const settings = TestBed.inject(SettingsService) as unknown as { getFiatCurrency: ReturnType<typeof vi.fn> };
+    settings.getFiatCurrency.mockRejectedValue(new Error('broken JSON'));
+    await started();
+    expect(requests[0].options.vsCurrency).toBe('eur');
+    expect(state.fiat$.value).toBe(EUR);
+  });
+
   it('appends the next page and asks for a failed page again', async () => {
     await started();
     const next = state.nextPage();
@@ -106,6 +119,27 @@ describe('CoinListState', () => {
     last().resolve([row('d')]);
     await again;
     expect(ids()).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('adds a later page ten rows per frame and stops when the list starts anew', async () => {
+    await started();
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    try {
+      const next = state.nextPage();
+      last().resolve(Array.from({ length: 25 }, (_, i) => row(`p${i}`)));
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      expect(ids()).toHaveLength(12);
+      frames.shift()?.();
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      expect(ids()).toHaveLength(22);
+      void state.changeOrder('price_asc');
+      frames.shift()?.();
+      await next;
+      expect(ids()).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('treats an answer that is no market list as a failure', async () => {
@@ -242,10 +276,44 @@ describe('CoinListState', () => {
     expect(getGlobalStats).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed figures load keeps the spinners', async () => {
-    getGlobalStats.mockRejectedValue(new Error('offline'));
+  it('a failed figures load ends the spinners, and the next load brings the figures', async () => {
+    getGlobalStats.mockRejectedValueOnce(new Error('offline'));
     await started();
     expect(state.globalStats$.value).toBeNull();
+    expect(state.statsFailed$.value).toBe(true);
+    state.clearForRefresh();
+    expect(state.statsFailed$.value).toBe(false);
+    await state.loadGlobalStats();
+    expect(state.globalStats$.value).toEqual(stats);
+  });
+
+  it('a failed first page says so in place of the skeleton; the next load clears it', async () => {
+    const start = state.start();
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    last().reject(new Error('timeout'));
+    await start;
+    expect(state.listFailed$.value).toBe(true);
+    expect(showToast).not.toHaveBeenCalled();
+    // Scrolling over the message loads no later page.
+    await state.nextPage();
+    expect(requests).toHaveLength(1);
+    state.clearForRefresh();
+    expect(state.listFailed$.value).toBe(false);
+    const reload = state.reloadAfterRefresh();
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    last().resolve([row('a')]);
+    await reload;
+    expect(ids()).toEqual(['a']);
+  });
+
+  it('a failed later page keeps the rows and says so in a toast', async () => {
+    await started();
+    const next = state.nextPage();
+    last().reject(new Error('timeout'));
+    await next;
+    expect(ids()).toEqual(['a', 'b']);
+    expect(state.listFailed$.value).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('Weitere Kurse konnten nicht geladen werden.');
   });
 
   it('no pause outlives the list', async () => {

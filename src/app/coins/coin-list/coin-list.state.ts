@@ -7,11 +7,14 @@ import { GlobalStats } from '../../core/models/global-stats';
 import { TickerOptions } from '../../core/models/ticker-options';
 import { CoinGeckoService } from '../../core/services/coin-gecko.service';
 import { SettingsService } from '../../core/services/settings.service';
+import { UtilitiesService } from '../../core/services/utilities.service';
 
 export type CoinListMode = 'all' | 'favorites';
 
 const PAGE_SIZE = 50;
 const SKELETON_ROWS = 20;
+/** Rows of a later page added per frame. */
+const APPEND_CHUNK = 10;
 /** The pause before the list of all coins is loaded again after the favourites. */
 const MODE_SWITCH_DELAY_MS = 500;
 
@@ -34,6 +37,7 @@ function isGlobalStats(answer: unknown): answer is GlobalStats {
 export class CoinListState implements OnDestroy {
   private readonly coinGecko = inject(CoinGeckoService);
   private readonly settingsService = inject(SettingsService);
+  private readonly utilitiesService = inject(UtilitiesService);
 
   readonly tickerOptions: TickerOptions = { page: 1, perPage: PAGE_SIZE, sparkline: true };
   readonly coins$ = new BehaviorSubject<CoinMarketData[]>([]);
@@ -41,6 +45,10 @@ export class CoinListState implements OnDestroy {
   readonly fiat$ = new BehaviorSubject<FiatCurrency | null>(null);
   readonly noFavoritesInfo$ = new BehaviorSubject<boolean>(false);
   readonly infiniteScrollDisabled$ = new BehaviorSubject<boolean>(false);
+  /** The first page could not be loaded: the list says so in place of its skeleton rows. */
+  readonly listFailed$ = new BehaviorSubject<boolean>(false);
+  /** The figures could not be loaded: the card shows dashes in place of its spinners. */
+  readonly statsFailed$ = new BehaviorSubject<boolean>(false);
   placeholderItems = SKELETON_ROWS;
   mode: CoinListMode = 'all';
 
@@ -54,7 +62,10 @@ export class CoinListState implements OnDestroy {
     this.subscriptions.add(
       this.settingsService.fiatCurrencyChanged$.subscribe((currency) => this.currencyAnnounced(currency)),
     );
-    const currency = await this.settingsService.getFiatCurrency();
+    const currency = await this.settingsService.getFiatCurrency().catch((error: unknown) => {
+      console.error('CoinListPage: getFiatCurrency', error);
+      return this.coinGecko.getFiatCurrency('eur') as FiatCurrency;
+    });
     if (!this.fiat$.value) {
       this.tickerOptions.vsCurrency = currency.value;
       this.fiat$.next(currency);
@@ -84,10 +95,22 @@ export class CoinListState implements OnDestroy {
       if (generation !== this.generation || this.destroyed) {
         return false;
       }
-      this.coins$.next(options.page === 1 ? rows : [...this.coins$.value, ...rows]);
+      this.listFailed$.next(false);
+      if (options.page === 1) {
+        this.coins$.next(rows);
+      } else {
+        await this.append(rows, generation);
+      }
       return true;
     } catch (error) {
       console.error('CoinListPage: getCoins', error);
+      if (generation === this.generation && !this.destroyed) {
+        if (this.coins$.value.length) {
+          void this.utilitiesService.showToast('Weitere Kurse konnten nicht geladen werden.');
+        } else {
+          this.listFailed$.next(true);
+        }
+      }
       return false;
     }
   }
@@ -100,15 +123,22 @@ export class CoinListState implements OnDestroy {
         throw new Error('Unerwartete Antwort der Marktzahlen');
       }
       if (generation === this.generation && !this.destroyed) {
+        this.statsFailed$.next(false);
         this.globalStats$.next(stats);
       }
     } catch (error) {
       console.error('CoinListPage: getGlobalStats', error);
+      if (generation === this.generation && !this.destroyed) {
+        this.statsFailed$.next(true);
+      }
     }
   }
 
   /** The next page; a failed one is asked for again at the next scroll. */
   async nextPage(): Promise<void> {
+    if (!this.coins$.value.length) {
+      return;
+    }
     const page = Number(this.tickerOptions.page) || 1;
     this.tickerOptions.page = page + 1;
     const generation = this.generation;
@@ -121,6 +151,7 @@ export class CoinListState implements OnDestroy {
   clearForRefresh(): void {
     this.resetList();
     this.globalStats$.next(null);
+    this.statsFailed$.next(false);
   }
 
   async reloadAfterRefresh(): Promise<void> {
@@ -190,6 +221,26 @@ export class CoinListState implements OnDestroy {
     }
   }
 
+  /**
+   * Appends a later page a few rows per frame, so that scrolling never waits for a whole page
+   * of rows to be built at once.
+   */
+  private async append(rows: CoinMarketData[], generation: number): Promise<void> {
+    for (let start = 0; start < rows.length; start += APPEND_CHUNK) {
+      if (start > 0) {
+        await this.nextFrame();
+      }
+      if (generation !== this.generation || this.destroyed) {
+        return;
+      }
+      this.coins$.next([...this.coins$.value, ...rows.slice(start, start + APPEND_CHUNK)]);
+    }
+  }
+
+  private nextFrame(): Promise<void> {
+    return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  }
+
   /** A pause that ends with the page. */
   wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -222,6 +273,7 @@ export class CoinListState implements OnDestroy {
   private resetList(): void {
     this.generation++;
     this.tickerOptions.page = 1;
+    this.listFailed$.next(false);
     this.coins$.next([]);
   }
 

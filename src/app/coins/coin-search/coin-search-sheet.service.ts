@@ -14,6 +14,7 @@ export class CoinSearchSheetService {
       component: CoinSearchPage,
       componentProps: { viewType: 'modal' },
       cssClass,
+      htmlAttributes: { 'aria-label': 'Coins suchen' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<CoinSearchResult>();

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 
 import { CoinSearchResult } from '../../core/models/coin-search-result';
 import { CoinGeckoService } from '../../core/services/coin-gecko.service';
+import { UtilitiesService } from '../../core/services/utilities.service';
 import { CoinSearchPage, CoinSearchViewType } from './coin-search.page';
 
 const coin = (id: string) => ({ id, name: id, symbol: id.toUpperCase(), thumb: '' }) as CoinSearchResult;
@@ -15,17 +16,20 @@ describe('CoinSearchPage', () => {
   let getSearchIndex: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
+  let showToast: ReturnType<typeof vi.fn>;
 
   function create(viewType: CoinSearchViewType): CoinSearchPage {
     getSearchResults = vi.fn(async (text: string) => (text === 'xyz' ? [] : [coin(text)]));
     getSearchIndex = vi.fn(async () => ({ coins: INDEX }));
     dismiss = vi.fn(async () => true);
     navigate = vi.fn(async () => true);
+    showToast = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: CoinGeckoService, useValue: { getSearchResults, getSearchIndex } },
         { provide: ModalController, useValue: { dismiss } },
         { provide: Router, useValue: { navigate } },
+        { provide: UtilitiesService, useValue: { showToast } },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new CoinSearchPage());
@@ -83,13 +87,17 @@ describe('CoinSearchPage', () => {
     expect(ids(page)).toEqual(['bitcoin']);
   });
 
-  it('a failed search keeps the rows and lines as they were', async () => {
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['answers junk', async () => ({ error: 'rate limited' })],
+  ])('a search that %s keeps the rows and lines and says so', async (_case, answer) => {
     const page = create('page');
     await page.onSearchInput(input('bit'));
-    getSearchResults.mockRejectedValue(new Error('offline'));
+    getSearchResults.mockImplementation(answer);
     await page.onSearchInput(input('bitc'));
     expect(ids(page)).toEqual(['bit']);
     expect(lines(page)).toEqual([false, false]);
+    expect(showToast).toHaveBeenCalledWith('Die Suche ist gerade nicht möglich.');
   });
 
   it.each<[CoinSearchViewType, number]>([
@@ -113,6 +121,7 @@ describe('CoinSearchPage', () => {
     getSearchIndex.mockRejectedValue(new Error('404'));
     await page.ngOnInit();
     expect(page.coins$.value).toEqual([]);
+    expect(showToast).toHaveBeenCalledWith('Die Liste der Coins konnte nicht geladen werden.');
     page.onSearchClear();
     expect(page.coins$.value).toEqual([]);
     await page.onSearchInput(input('eth'));

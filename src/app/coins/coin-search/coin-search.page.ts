@@ -5,6 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { CoinSearchResult } from '../../core/models/coin-search-result';
 import { CoinGeckoService } from '../../core/services/coin-gecko.service';
+import { UtilitiesService } from '../../core/services/utilities.service';
 
 export type CoinSearchViewType = 'page' | 'modal';
 
@@ -27,6 +28,7 @@ export class CoinSearchPage implements OnInit {
   private readonly coinGecko = inject(CoinGeckoService);
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
+  private readonly utilitiesService = inject(UtilitiesService);
 
   @Input() viewType: CoinSearchViewType = 'page';
 
@@ -43,10 +45,16 @@ export class CoinSearchPage implements OnInit {
   async ngOnInit(): Promise<void> {
     try {
       const answer = await this.coinGecko.getSearchIndex();
-      this.index = Array.isArray(answer?.coins) ? answer.coins : [];
+      if (!Array.isArray(answer?.coins)) {
+        throw new Error('Unerwarteter Coin-Index');
+      }
+      this.index = answer.coins;
     } catch (error) {
       console.error('CoinSearchPage: coin index', error);
       this.index = [];
+      if (this.viewType === 'modal') {
+        void this.utilitiesService.showToast('Die Liste der Coins konnte nicht geladen werden.');
+      }
     }
     if (this.viewType === 'modal' && this.searchNumber === 0) {
       this.coins$.next(this.index.slice(0, INDEX_PAGE));
@@ -65,15 +73,20 @@ export class CoinSearchPage implements OnInit {
       return;
     }
     try {
-      const coins = await this.coinGecko.getSearchResults(text);
+      const coins: unknown = await this.coinGecko.getSearchResults(text);
+      if (!Array.isArray(coins)) {
+        throw new Error('Unerwartete Antwort der Suche');
+      }
       if (number !== this.searchNumber) {
         return;
       }
-      const rows = Array.isArray(coins) ? coins : [];
-      this.coins$.next(rows);
-      this.noResultsInfo$.next(rows.length === 0);
+      this.coins$.next(coins);
+      this.noResultsInfo$.next(coins.length === 0);
     } catch (error) {
       console.error('CoinSearchPage: search', error);
+      if (number === this.searchNumber) {
+        void this.utilitiesService.showToast('Die Suche ist gerade nicht möglich.');
+      }
     }
   }
 

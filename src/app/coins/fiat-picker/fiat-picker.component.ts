@@ -124,6 +124,13 @@ export class FiatPickerComponent implements OnInit, OnDestroy {
     return picker;
   }
 
+  /** Opens the picker at a preset and resolves with the value chosen by "Fertig", else nothing. */
+  async chooseFiatValue(preset?: string): Promise<string | undefined> {
+    const picker = await this.openFiatPicker(preset);
+    const { data } = await picker.onDidDismiss<FiatPickerResult>();
+    return data?.[COLUMN]?.value || undefined;
+  }
+
   /** The display currency whose value is exactly the given one (case counts). */
   getFiatCurrency(value: string): FiatCurrency | undefined {
     return this.coinGecko.getFiatCurrencies().find((currency) => currency.value === value);

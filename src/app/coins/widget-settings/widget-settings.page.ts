@@ -6,7 +6,7 @@ import { FiatCurrency } from '../../core/models/fiat-currency';
 import { CoinGeckoService } from '../../core/services/coin-gecko.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
 import { CoinSearchSheetService } from '../coin-search/coin-search-sheet.service';
-import { FiatPickerComponent, FiatPickerResult } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
 import { DEFAULT_WIDGET_COINS, WidgetSettingsService } from './widget-settings.service';
 
 /** One coin row: the market row of the coin, or only its id when the provider has none. */
@@ -89,9 +89,7 @@ export class WidgetSettingsPage implements OnInit {
   }
 
   async changeFiat(): Promise<void> {
-    const picker = await this.fiatPicker.openFiatPicker(this.fiat$.value?.value);
-    const { data } = await picker.onDidDismiss<FiatPickerResult>();
-    const value = data?.fiat?.value;
+    const value = await this.fiatPicker.chooseFiatValue(this.fiat$.value?.value);
     if (!value) {
       return;
     }

@@ -275,9 +275,14 @@ describe('ContentService', () => {
       ['an address that is no address', podcast('kein link')],
       ['a video block without frame', '<figure class="is-type-video"><p>weg</p></figure>'],
       ['a teaser without its parts', '<div class="kvt-teaser-type-magazin"><p>leer</p></div>'],
-    ])('%s empties the whole list', (_name, block) => {
-      expect(service.analyzePostSections(`<p>Text</p>${block}`)).toEqual([]);
-      expect(console.error).toHaveBeenCalledWith('Error while parsing post sections', expect.any(Error));
+    ])('%s becomes a text section and keeps the others', (_name, block) => {
+      const sections = service.analyzePostSections(`<p>Text</p>${block}<p>Danach</p>`);
+      expect(sections.map((section) => section.type)).toEqual(['text', 'text', 'text']);
+      expect(htmlOf(`<p>Text</p>${block}<p>Danach</p>`)).toContain('Danach');
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringMatching(/^Unreadable \w+ block shown as text$/),
+        expect.any(Error),
+      );
     });
 
     function htmlOf(body: string): string {

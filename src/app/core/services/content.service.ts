@@ -19,6 +19,16 @@ const VIDEO_ENDINGS = ['.mp4', '.webm'];
 const APP_SCHEME = 'kavento:';
 const BRAND = 'kavento';
 
+/** A magazine teaser with its texts, or a text section when its parts cannot be found. */
+function readTeaser(html: string): Pick<PostSection, 'type' | 'attributes'> {
+  try {
+    return { type: 'fade-out-readmore', attributes: teaserAttributes(html) };
+  } catch (error) {
+    console.error('Unreadable teaser block shown as text', error);
+    return { type: 'text' };
+  }
+}
+
 /** The article that a rendered body belongs to. */
 export interface PostContentContext {
   title?: string;
@@ -135,7 +145,10 @@ export class ContentService {
     return this.htmlSanitizer.ready();
   }
 
-  /** Splits an article body into sections with cleaned, trusted HTML; empty on any failure. */
+  /**
+   * Splits an article body into sections with cleaned, trusted HTML. A block that cannot be read
+   * becomes a text section; only a body that cannot be parsed at all gives an empty list.
+   */
   analyzePostSections(html: string): PostSection[] {
     try {
       const raw = splitPostSections(html ?? '', this.environment.kavento.websiteUrl);
@@ -145,9 +158,9 @@ export class ContentService {
         if (clean === '') {
           continue;
         }
-        const attributes = section.type === 'fade-out-readmore' ? teaserAttributes(clean) : section.attributes;
+        const { type, attributes } = section.type === 'fade-out-readmore' ? readTeaser(clean) : section;
         sections.push({
-          type: section.type,
+          type,
           html: this.domSanitizer.bypassSecurityTrustHtml(clean),
           ...(attributes ? { attributes } : {}),
         });

@@ -1,12 +1,13 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
 
+import { SharedModule } from '../../shared/shared.module';
+import { PostItemModule } from '../post-item/post-item.module';
 import { NewsBookmarksPageRoutingModule } from './news-bookmarks-routing.module';
 import { NewsBookmarksPage } from './news-bookmarks.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, NewsBookmarksPageRoutingModule],
+  imports: [SharedModule, FormsModule, PostItemModule, NewsBookmarksPageRoutingModule],
   declarations: [NewsBookmarksPage],
 })
 export class NewsBookmarksPageModule {}

@@ -1,9 +1,142 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { BehaviorSubject } from 'rxjs';
 
+import { CategoryNavigationItem } from '../../core/models/cms';
+import { DevicePreferencesService } from '../../core/services/device-preferences.service';
+import { PlatformService } from '../../core/services/platform.service';
+import { SanityService } from '../../core/services/sanity.service';
+import { UtilitiesService } from '../../core/services/utilities.service';
+import { ScrollSnapSlider } from '../../shared/scroll-snap-slider';
+import { NewsFeedComponent } from '../news-feed/news-feed.component';
+import { TabItem, selectTabItem, tabItemsOf } from './tab-items';
+
+export const WIDGET_NOTICE_KEY = 'displayedCoinsWidgetsModalOnce1';
+const SLIDER_DELAY_MS = 500;
+
+/** The news tab: category tabs from the CMS over a slider with one news feed per category. */
 @Component({
   selector: 'app-news-feed-tabs',
   templateUrl: './news-feed-tabs.page.html',
+  styleUrls: ['../../shared/scroll-snap-slider.scss', './news-feed-tabs.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class NewsFeedTabsPage {}
+export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
+  private readonly sanity = inject(SanityService);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly preferences = inject(DevicePreferencesService);
+  private readonly platform = inject(PlatformService);
+  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @ViewChild('slider') sliderElement?: ElementRef<HTMLElement>;
+  @ViewChildren(NewsFeedComponent) feeds?: QueryList<NewsFeedComponent>;
+
+  readonly tabItems$ = new BehaviorSubject<TabItem[]>([]);
+  readonly isWidgetModalOpen$ = new BehaviorSubject<boolean>(false);
+  readonly isAdditionalWidgetModalOpen$ = new BehaviorSubject<boolean>(false);
+  readonly isIOS = this.platform.isIos();
+  /** The home-screen widgets exist only in the Android app: only there is their notice shown. */
+  readonly offersWidgetNotice = !this.isIOS && this.platform.isNative();
+
+  slider: ScrollSnapSlider | null = null;
+  private sliderTimer: ReturnType<typeof setTimeout> | null = null;
+
+  ngAfterViewInit(): void {
+    this.sanity
+      .getNavigationItems()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((entries) => this.showTabs(entries));
+    void this.presentWidgetNoticeOnce();
+  }
+
+  ngOnDestroy(): void {
+    if (this.sliderTimer) {
+      clearTimeout(this.sliderTimer);
+    }
+    this.slider?.destroy();
+  }
+
+  setActiveSlide(index: number): void {
+    this.selectTab(index);
+    // A tap before the slider exists (or after its container had no width) sets it up first.
+    if (!this.slider) {
+      this.createSlider();
+    }
+    this.slider?.slideTo(index);
+    void this.feeds?.get(index)?.getFeed();
+  }
+
+  /** The slider came to rest on a slide: its tab becomes active and its feed loads its first page. */
+  slideChange(index: number): void {
+    this.zone.run(() => {
+      this.selectTab(index);
+      void this.feeds?.get(index)?.getFeed();
+    });
+  }
+
+  selectTab(index: number): void {
+    this.tabItems$.next(selectTabItem(this.tabItems$.value, index));
+  }
+
+  closeWidgetModal(): void {
+    this.isWidgetModalOpen$.next(false);
+  }
+
+  toggleAditionalWidgetModal(): void {
+    this.isAdditionalWidgetModalOpen$.next(!this.isAdditionalWidgetModalOpen$.value);
+  }
+
+  /** The how-to sheet was closed by dragging or its backdrop: it counts as closed. */
+  additionalWidgetModalDismissed(): void {
+    this.isAdditionalWidgetModalOpen$.next(false);
+  }
+
+  private showTabs(entries: CategoryNavigationItem[] | undefined): void {
+    if (!entries || entries.length === 0) {
+      // Without categories the home feed still shows, alone.
+      void this.utilities.displayError(undefined, 'getTabItems', 'Fehler beim Laden der Kategorien');
+    }
+    this.tabItems$.next(tabItemsOf(entries ?? []));
+    if (this.sliderTimer) {
+      clearTimeout(this.sliderTimer);
+    }
+    this.sliderTimer = setTimeout(() => this.createSlider(), SLIDER_DELAY_MS);
+  }
+
+  private createSlider(): void {
+    const element = this.sliderElement?.nativeElement;
+    if (this.slider || !element || element.clientWidth === 0 || element.children.length === 0) {
+      return;
+    }
+    this.slider = new ScrollSnapSlider(element, (index) => this.slideChange(index));
+  }
+
+  /** Presents the widget notice once per installation. */
+  private async presentWidgetNoticeOnce(): Promise<void> {
+    if (!this.offersWidgetNotice) {
+      return;
+    }
+    try {
+      if ((await this.preferences.get(WIDGET_NOTICE_KEY)) === null) {
+        this.isWidgetModalOpen$.next(true);
+        await this.preferences.set(WIDGET_NOTICE_KEY, 'yes');
+      }
+    } catch (error) {
+      console.error('NewsFeedTabsPage widget notice', error);
+    }
+  }
+}

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { PipesModule } from '../../core/pipes/pipes.module';
 import { PlusFeedPage } from './plus-feed.page';
 
 const routes: Routes = [
@@ -10,8 +11,9 @@ const routes: Routes = [
   },
 ];
 
+/** The tab shell loads only this module: it brings the formatters that the pipes of the feed inject. */
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(routes), PipesModule],
   exports: [RouterModule],
 })
 export class PlusFeedPageRoutingModule {}

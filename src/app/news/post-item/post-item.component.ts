@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnChanges, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { NotificationType } from '@capacitor/haptics';
 import { NavController } from '@ionic/angular';
 import { BehaviorSubject, Subscription, filter } from 'rxjs';
 
@@ -10,6 +9,7 @@ import { LoggerService } from '../../core/services/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/native/native-plugins';
 import { PlatformService } from '../../core/services/platform.service';
 import { SettingsService } from '../../core/services/settings.service';
+import { BookmarkToggleService } from '../bookmark-toggle.service';
 
 export const IMAGE_PLACEHOLDER = '/assets/ui/image-placeholder.svg';
 
@@ -39,6 +39,7 @@ export class PostItemComponent implements OnChanges {
   private readonly platform = inject(PlatformService);
   private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly bookmarkToggle = inject(BookmarkToggleService);
 
   @Input() post?: PostNode | null;
   @Input() size: 'large' | 'small' = 'large';
@@ -49,6 +50,8 @@ export class PostItemComponent implements OnChanges {
   @Input() titleAboveImage = false;
   @Input() routerLink?: string;
   @Input() bookmarkRefreshBase?: string;
+  /** The picture is among the first on screen: fetched at once at high priority instead of lazily. */
+  @Input() priority = false;
 
   readonly bookmarked$ = new BehaviorSubject<boolean>(false);
   isPlus = false;
@@ -84,6 +87,10 @@ export class PostItemComponent implements OnChanges {
 
   get description(): string {
     return this.post?.seo?.metaDesc || plainText(this.post?.excerpt);
+  }
+
+  get titleText(): string {
+    return plainText(this.post?.title);
   }
 
   get subheadingText(): string {
@@ -137,20 +144,8 @@ export class PostItemComponent implements OnChanges {
 
   async addBookmark(): Promise<void> {
     const id = this.id;
-    if (id === undefined) {
-      return;
-    }
-    this.bookmarked$.next(!this.bookmarked$.value);
-    const removing = await this.settings.isBookmarked(id);
-    if (removing) {
-      await this.settings.removeBookmark(id);
-    } else {
-      await this.settings.addBookmark(id);
-    }
-    if (this.platform.isNative()) {
-      await this.plugins.haptics.notification({
-        type: removing ? NotificationType.Warning : NotificationType.Success,
-      });
+    if (id !== undefined) {
+      await this.bookmarkToggle.toggle(id, this.bookmarked$);
     }
   }
 

@@ -1,12 +1,13 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
 
+import { SharedModule } from '../../shared/shared.module';
+import { PostItemModule } from '../post-item/post-item.module';
 import { SearchPageRoutingModule } from './search-routing.module';
 import { SearchPage } from './search.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, SearchPageRoutingModule],
+  imports: [SharedModule, FormsModule, PostItemModule, SearchPageRoutingModule],
   declarations: [SearchPage],
 })
 export class SearchPageModule {}

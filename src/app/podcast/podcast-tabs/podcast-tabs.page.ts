@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { ScrollSnapSlider } from './scroll-snap-slider';
+import { ScrollSnapSlider } from '../../shared/scroll-snap-slider';
 
 /** Time after the view is ready before the slider is set up. */
 const SLIDER_DELAY_MS = 1000;
@@ -19,7 +19,7 @@ const SLIDER_DELAY_MS = 1000;
 @Component({
   selector: 'app-podcast',
   templateUrl: './podcast-tabs.page.html',
-  styleUrls: ['./podcast-tabs.page.scss'],
+  styleUrls: ['../../shared/scroll-snap-slider.scss', './podcast-tabs.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })

@@ -52,17 +52,27 @@ export function teaserAttributes(html: string): PostSectionAttributes {
   };
 }
 
+/** A podcast or video block as its kind, or as text when it lacks what its kind needs. */
+function mediaSection(element: Element, type: 'podcast' | 'video', read: () => PostSectionAttributes): RawPostSection {
+  try {
+    return { type, element, attributes: read() };
+  } catch (error) {
+    console.error(`Unreadable ${type} block shown as text`, error);
+    return { type: 'text', element };
+  }
+}
+
 /**
  * Splits an article body into its top-level elements and tells podcast, video and magazine
- * teaser blocks from text. Throws when a block lacks what its kind needs.
+ * teaser blocks from text. A podcast or video block that cannot be read stays as text.
  */
 export function splitPostSections(html: string, base: string): RawPostSection[] {
   return Array.from(parseInert(html).children).map((element): RawPostSection => {
     if (element.classList.contains('kvto-podcast')) {
-      return { type: 'podcast', element, attributes: podcastAttributes(element) };
+      return mediaSection(element, 'podcast', () => podcastAttributes(element));
     }
     if (element.classList.contains('is-type-video')) {
-      return { type: 'video', element, attributes: videoAttributes(element, base) };
+      return mediaSection(element, 'video', () => videoAttributes(element, base));
     }
     if (element.outerHTML.includes('kvt-teaser-type-magazin')) {
       return { type: 'fade-out-readmore', element };

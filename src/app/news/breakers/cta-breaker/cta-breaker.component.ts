@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, Input, OnChanges, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+
+import { CtaContent } from '../../../core/models/cms';
+import { ContentService } from '../../../core/services/content.service';
+import { InAppBrowserService } from '../../../core/services/in-app-browser.service';
+import { SanityService } from '../../../core/services/sanity.service';
+
+/** A call-to-action card of the CMS: cover image, texts, and a link opened on a tap. */
+@Component({
+  selector: 'app-cta-breaker',
+  templateUrl: './cta-breaker.component.html',
+  styleUrls: ['./cta-breaker.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class CtaBreakerComponent implements OnChanges {
+  private readonly sanity = inject(SanityService);
+  private readonly contentService = inject(ContentService);
+  private readonly inAppBrowser = inject(InAppBrowserService);
+
+  @Input() content?: CtaContent | null;
+
+  readonly ctaImage$ = new BehaviorSubject<string | undefined>(undefined);
+
+  ngOnChanges(): void {
+    this.ctaImage$.next(this.sanity.getSanityImage(this.content?.coverImage?.asset?._ref));
+  }
+
+  /** "extern" opens an http(s) address outside the app; every other link goes through the link router. */
+  async ctaAction(): Promise<void> {
+    const url = this.content?.ctaAction?.url;
+    if (!url) {
+      return;
+    }
+    try {
+      if (this.content?.ctaAction?.target === 'extern') {
+        if (!(await this.inAppBrowser.open(url))) {
+          console.warn('CtaBreaker: not an http(s) address', url);
+        }
+      } else {
+        await this.contentService.handleLink(url);
+      }
+    } catch (error) {
+      console.error('CtaBreaker ctaAction', error);
+    }
+  }
+}

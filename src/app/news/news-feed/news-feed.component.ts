@@ -1,0 +1,140 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { BehaviorSubject, catchError, firstValueFrom, of } from 'rxjs';
+
+import { BreakerPlacement } from '../../core/models/cms';
+import { NodeConnection, PostNode } from '../../core/models/post-node';
+import { SanityService } from '../../core/services/sanity.service';
+import { SettingsService } from '../../core/services/settings.service';
+import { RANDOM_SOURCE } from '../random-source.token';
+import { WordPressService } from '../wordpress.service';
+import { FeedItem, ReviewModule, buildFeed, drawReviewSlot, withReview } from './feed-items';
+
+/** The pull-to-refresh or load-more indicator that a load completes. */
+export interface FeedLoadEvent {
+  target: { complete(): unknown };
+}
+
+export type FeedMode = 'refresh' | 'infinite';
+
+/** One paged list of posts (the home feed or one category) with the CMS breakers between them. */
+@Component({
+  selector: 'app-news-feed',
+  templateUrl: './news-feed.component.html',
+  styleUrls: ['./news-feed.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class NewsFeedComponent implements OnInit {
+  private readonly wordPress = inject(WordPressService);
+  private readonly sanity = inject(SanityService);
+  private readonly settings = inject(SettingsService);
+  private readonly random = inject(RANDOM_SOURCE);
+
+  /** None: the home feed of every content type; a slug: the articles of that category. */
+  @Input() category?: string;
+  @Input() loadPostsOnInit = true;
+
+  readonly posts$ = new BehaviorSubject<FeedItem[]>([]);
+  /** The first page could not be loaded: a message stands where the skeletons were. */
+  readonly failed$ = new BehaviorSubject<boolean>(false);
+  /** The feed was loaded and holds no post at all. */
+  readonly empty$ = new BehaviorSubject<boolean>(false);
+  /** The last answer said there is no further page. */
+  readonly complete$ = new BehaviorSubject<boolean>(false);
+  readonly skeletons = [0, 1];
+
+  endCursor: string | null = null;
+  appReviewPosition?: number;
+  /** Counts the refreshes; an answer for an older list is dropped. */
+  private generation = 0;
+  private pageLoading = false;
+
+  ngOnInit(): void {
+    if (!this.category || this.loadPostsOnInit) {
+      void this.getFeed();
+    }
+  }
+
+  async getFeed(event?: FeedLoadEvent, mode?: FeedMode): Promise<void> {
+    if (!event && this.posts$.value.length > 0) {
+      return;
+    }
+    const refresh = mode === 'refresh';
+    if (refresh) {
+      this.generation++;
+      this.endCursor = null;
+      this.complete$.next(false);
+      this.empty$.next(false);
+      this.posts$.next([]);
+    } else if (this.pageLoading || this.complete$.value) {
+      // One page at a time: a second load-more would ask for the same page again.
+      event?.target.complete();
+      return;
+    }
+    const generation = this.generation;
+    this.pageLoading = true;
+    this.failed$.next(false);
+    try {
+      const [page, breakers] = await Promise.all([this.loadPage(refresh), this.loadBreakers(refresh)]);
+      if (generation !== this.generation) {
+        return;
+      }
+      const posts = [...this.shownPosts(), ...page.edges.map((edge) => edge.node)];
+      this.endCursor = page.pageInfo.endCursor;
+      this.complete$.next(!page.pageInfo.hasNextPage || !page.pageInfo.endCursor);
+      this.posts$.next(buildFeed(posts, await this.placeReview(breakers, refresh)));
+      this.empty$.next(posts.length === 0);
+    } catch (error) {
+      console.error('NewsFeed getFeed', error);
+      if (generation === this.generation && this.posts$.value.length === 0) {
+        this.failed$.next(true);
+      }
+    } finally {
+      if (generation === this.generation) {
+        this.pageLoading = false;
+      }
+      event?.target.complete();
+    }
+  }
+
+  isReview(data: BreakerPlacement | ReviewModule): data is ReviewModule {
+    return data._type === 'obj.appReviewModule';
+  }
+
+  private shownPosts(): PostNode[] {
+    return this.posts$.value.flatMap((item) => (item._type === 'news' ? [item.data] : []));
+  }
+
+  private async loadPage(refresh: boolean): Promise<NodeConnection<PostNode>> {
+    const endCursor = this.endCursor ?? undefined;
+    const connection = this.category
+      ? (await this.wordPress.getPosts({ categorySlug: this.category, endCursor }, refresh)).data?.posts
+      : (await this.wordPress.getNewsFeed({ endCursor }, refresh)).data?.contentNodes;
+    if (!connection?.edges || !connection.pageInfo) {
+      throw new Error('The answer holds no list of posts');
+    }
+    return connection;
+  }
+
+  private loadBreakers(refresh: boolean): Promise<BreakerPlacement[]> {
+    return firstValueFrom(
+      this.sanity.getNewsBreakers(refresh).pipe(
+        catchError((error: unknown) => {
+          console.error('NewsFeed getNewsBreakers', error);
+          return of(undefined);
+        }),
+      ),
+      { defaultValue: undefined },
+    ).then((answer) => answer?.appHomeScreen ?? []);
+  }
+
+  private async placeReview(breakers: BreakerPlacement[], refresh: boolean) {
+    if (await this.settings.getAppReviewAnswered()) {
+      return withReview(breakers, undefined);
+    }
+    if (this.appReviewPosition === undefined || refresh) {
+      this.appReviewPosition = drawReviewSlot(breakers.length, this.random);
+    }
+    return withReview(breakers, this.appReviewPosition);
+  }
+}
