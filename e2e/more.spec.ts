@@ -62,6 +62,17 @@ test.describe('more tab', () => {
     await expect(page).toHaveTitle('MorePage');
   });
 
+  test('the review prompt follows the fourth card on a phone and is left out on a large screen', async ({ page }) => {
+    await page.goto('/tabs/more');
+    const cells = page.locator('app-more .more-grid > [role="listitem"]');
+    await expect(cells).toHaveCount(CARD_TITLES.length + 1);
+    await expect(cells.nth(3)).toContainText('Lesezeichen');
+    await expect(cells.nth(4).locator('app-review-breaker')).toContainText('Gefällt dir die App?');
+    await expect(cells.nth(5)).toContainText('Newsletter');
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await expect(page.locator('app-more app-review-breaker')).toBeHidden();
+  });
+
   test('with the review answered no breaker follows the fourth card', async ({ page }) => {
     await page.addInitScript((key) => localStorage.setItem(key, 'true'), `${PREFERENCES_PREFIX}appReviewAnswered`);
     await page.goto('/tabs/more');
