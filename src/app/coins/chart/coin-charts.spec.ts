@@ -1,4 +1,4 @@
-import { Chart } from 'chart.js';
+import { BarElement, Chart } from 'chart.js';
 
 import { MarketChart } from '../../core/models/market-chart';
 import { ChartTouchState } from './chart-touch-state';
@@ -73,6 +73,41 @@ describe('CoinCharts', () => {
     expect(price.backgroundColor).toMatchObject({ kind: 'gradient' });
     expect(marketCap).toMatchObject({ borderColor: '#f4f5f8' });
     expect(volume).toMatchObject({ backgroundColor: '#f4f5f8' });
+  });
+
+  it('keeps the volume bars an hour wide when the last point is "now", minutes after the hour', () => {
+    // A canvas in a laid-out box: chart.js sizes the chart from it and watches it for changes.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe = () => undefined;
+        disconnect = () => undefined;
+      },
+    );
+    const box = document.createElement('div');
+    vi.spyOn(box, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 400, 100));
+    const volume = box.appendChild(document.createElement('canvas'));
+    document.body.appendChild(box);
+    const canvas = () => document.createElement('canvas');
+    const sized = new CoinCharts({ price: canvas(), marketCap: canvas(), volume }, new ChartTouchState(), () => {
+      // no touch in this test
+    });
+    const hour = 3_600_000;
+    const hourly = Array.from({ length: 24 }, (_, index): [number, number] => [index * hour, 100 + index]);
+    const series: Array<[number, number]> = [...hourly, [23 * hour + 3 * 60_000, 124]];
+    sized.draw({ prices: series, market_caps: series, total_volumes: series }, 100, COLOURS);
+
+    const bars = ((Chart.getChart(volume) as Chart).getDatasetMeta(0).data as BarElement[]).map(
+      (bar) => bar.getProps(['x', 'width'], true) as { x: number; width: number },
+    );
+    const hourWidth = bars[1].x - bars[0].x;
+    expect(hourWidth).toBeGreaterThan(10);
+    for (const bar of bars.slice(0, -2)) {
+      expect(bar.width).toBeGreaterThan(hourWidth / 2);
+    }
+    sized.destroy();
+    box.remove();
+    vi.unstubAllGlobals();
   });
 
   it('takes the colours of the moment on every period', () => {

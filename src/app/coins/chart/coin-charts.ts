@@ -127,7 +127,10 @@ export class CoinCharts implements CoinChartsHandle {
     });
     this.volume = new Chart<'bar', Array<{ x: number; y: number }>>(canvases.volume, {
       type: 'bar',
-      data: { datasets: [{ data: [] as Array<{ x: number; y: number }>, borderWidth: 0 }] },
+      // Each bar takes its width from its own neighbours: the last point of a series is "now",
+      // often only minutes after the one before, and the kit's default width (the smallest gap
+      // of all) would shrink every bar to nothing.
+      data: { datasets: [{ data: [] as Array<{ x: number; y: number }>, borderWidth: 0, barThickness: 'flex' }] },
       options: { ...baseOptions([]), scales: { ...hiddenAxes, y: { ...hiddenAxes.y, beginAtZero: true } } },
     });
   }
