@@ -1,13 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { ACCOUNTS, signInAs, type TestAccount } from './support/account';
 import { waitForStartUp } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /**
  * Every address that shows a page, scanned by axe-core in the light and the dark theme: no
- * serious or critical violation may be found. A page that replaces a placeholder adds or changes
- * its row here, with what shows that the page has drawn its content.
+ * serious or critical violation may be found. Each row names what shows that the page has
+ * drawn its content.
  */
 interface Screen {
   path: string;
@@ -17,13 +18,11 @@ interface Screen {
   open?(page: Page): Promise<void>;
   /** What is on screen once the page has drawn what it shows. */
   ready(page: Page): Locator;
+  /** The account the page is scanned for, signed in before it is opened. */
+  signedIn?: TestAccount;
 }
 
-/** The visible page's title in the header. */
-const titled = (text: string) => (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) ion-title').filter({ hasText: text }).first();
-const placeholder = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden)').getByText('Dieser Bereich wird gerade aufgebaut.').first();
+const moreCards = (page: Page) => page.locator('app-more button.more-card').first();
 
 /** The first teaser of a page's news feed, drawn. */
 const feedTeaser = (page: Page, host: string) =>
@@ -43,7 +42,7 @@ const SCREENS: Screen[] = [
     path: '/tabs/podcast',
     ready: (page) => page.locator('app-podcast .slide').first().locator('app-audio-player .title').first(),
   },
-  { path: '/tabs/more', ready: placeholder },
+  { path: '/tabs/more', ready: moreCards },
   { path: '/search', ready: (page) => page.getByText('Min. 3 Zeichen eingeben') },
   { path: '/news/bitcoin-kurs-springt-ueber-die-marke-von-100-000-us-dollar-1001', ready: wiredArticle },
   // A sponsored post with its notice, and a podcast post with its player.
@@ -68,11 +67,40 @@ const SCREENS: Screen[] = [
     ready: (page) => page.locator('app-podcast-overview app-audio-player .title').first(),
   },
   { path: '/error', ready: (page) => page.getByText('Tut uns leid :(') },
-  { path: '/profile', ready: placeholder },
+  {
+    path: '/profile',
+    name: '/profile, signed in,',
+    ready: (page) => page.getByText('Konto löschen'),
+    signedIn: ACCOUNTS.anna,
+  },
   { path: '/news-feed-tabs', ready: (page) => feedTeaser(page, 'app-news-feed-tabs') },
   { path: '/plus-feed', ready: (page) => feedTeaser(page, 'app-plus-feed') },
-  { path: '/more', ready: titled('Mehr') },
-  { path: '/user/profile', ready: placeholder },
+  { path: '/more', ready: moreCards },
+  { path: '/user/profile', ready: (page) => page.getByText('Melde dich an, um dein Profil zu sehen.') },
+  {
+    path: '/user/profile',
+    name: '/user/profile, signed in,',
+    ready: (page) => page.locator('ion-datetime-button'),
+    signedIn: ACCOUNTS.anna,
+  },
+  {
+    path: '/portfolio',
+    name: '/portfolio, signed in,',
+    ready: (page) => page.locator('app-user-area app-coin-portfolio'),
+    signedIn: ACCOUNTS.anna,
+  },
+  {
+    path: '/newsletter',
+    name: '/newsletter, signed in,',
+    ready: (page) => page.locator('app-newsletter ion-toggle').first(),
+    signedIn: ACCOUNTS.anna,
+  },
+  {
+    path: '/preferences',
+    name: '/preferences, signed in,',
+    ready: (page) => page.locator('app-preferences ion-select'),
+    signedIn: ACCOUNTS.anna,
+  },
   {
     path: '/dev/calculator',
     name: 'the calculator sheet',
@@ -113,6 +141,9 @@ test.describe('accessibility', () => {
         consoleLines,
       }) => {
         await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
+        if (screen.signedIn) {
+          await signInAs(page, consoleLines, screen.signedIn);
+        }
         await page.goto(screen.path);
         await waitForStartUp(consoleLines);
         await screen.open?.(page);

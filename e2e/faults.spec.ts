@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { buildContent, nodePath } from '../local-services/fixtures/publisher/content';
 import type { FaultMode } from '../local-services/faults';
 import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
+import { ACCOUNTS, signInAs } from './support/account';
 import { CHROMIUM_ARGS, ensureChromium } from './support/chromium';
 import { expect, test } from './support/fixtures';
 import { signIn } from './support/sign-in';
@@ -68,6 +69,15 @@ async function openDownloadSheet(page: Page): Promise<Locator> {
   const sheet = page.locator('ion-modal#audio-player-modal app-audio-player');
   await sheet.locator('.download').click();
   return sheet;
+}
+
+const newsletterRows = (page: Page) => page.locator('app-newsletter ion-item', { hasText: 'Kavento' });
+const saveProfile = (page: Page) => page.getByRole('button', { name: 'Änderungen speichern' }).click();
+
+async function openProfileForm(page: Page): Promise<void> {
+  await signInAs(page, null, ACCOUNTS.lena);
+  await page.goto('/profile');
+  await expect(page.locator('app-user-profile').getByLabel('E-Mail')).not.toHaveValue('');
 }
 
 const CASES: FaultCase[] = [
@@ -330,6 +340,35 @@ const CASES: FaultCase[] = [
       await page.locator('ion-tab-button[tab="podcast"]').click();
       await settingsButton(page).click();
       await expect(page.locator('ion-modal app-settings ion-title')).toHaveText('Einstellungen');
+    },
+  },
+  {
+    screen: 'the newsletter page',
+    party: 'proxy',
+    pathPrefix: '/api/newsletter/',
+    open: async (page) => {
+      await signInAs(page, null, ACCOUNTS.lena);
+      await page.goto('/newsletter');
+    },
+    failure: (page) => page.getByText('Deine Newsletter konnten nicht geladen werden.', { exact: false }),
+    recover: async (page) => {
+      await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+      await expect(newsletterRows(page)).toHaveCount(3);
+    },
+  },
+  {
+    screen: 'saving the profile form',
+    party: 'proxy',
+    pathPrefix: '/api/unidy/',
+    open: async (page) => {
+      await openProfileForm(page);
+      await saveProfile(page);
+    },
+    failure: (page) => page.locator('ion-toast', { hasText: 'Die Änderungen konnten nicht gespeichert werden.' }),
+    recover: async (page) => {
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await saveProfile(page);
+      await expect(page.locator('ion-toast', { hasText: 'Die Änderungen wurden gespeichert.' })).toBeVisible();
     },
   },
 ];

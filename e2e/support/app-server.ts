@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, request as forward, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -68,10 +68,37 @@ export interface RunningAppServer {
   close(): Promise<void>;
 }
 
+/** The backend proxy's host in the stand-in; the app reaches it under its own origin's "/api/". */
+const PROXY_HOST = 'proxy.localhost';
+
+/** Hands a request on to the stand-in's backend proxy and its answer back, as the hosting server does. */
+function forwardToProxy(request: IncomingMessage, response: ServerResponse, servicesPort: number): void {
+  const outgoing = forward(
+    {
+      host: '127.0.0.1',
+      port: servicesPort,
+      method: request.method,
+      path: request.url,
+      headers: { ...request.headers, host: `${PROXY_HOST}:${servicesPort}` },
+    },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  outgoing.on('error', (error) => {
+    if (!response.headersSent) {
+      response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+    }
+    response.end(String(error));
+  });
+  request.pipe(outgoing);
+}
+
 /**
- * Serves a built app for the browser tests and the bench: unknown paths get index.html, every
- * "localhost:8787" in scripts and JSON becomes "localhost:<services port>", and text files go out
- * gzipped when the browser accepts it.
+ * Serves a built app for the browser tests and the bench: unknown paths get index.html, "/api/"
+ * goes to the stand-in's backend proxy, every "localhost:8787" in scripts and JSON becomes
+ * "localhost:<services port>", and text files go out gzipped when the browser accepts it.
  */
 export async function startAppServer(options: AppServerOptions): Promise<RunningAppServer> {
   const root = resolve(options.root);
@@ -115,6 +142,10 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
   }
 
   const server: Server = createServer((request, response) => {
+    if ((request.url ?? '').startsWith('/api/')) {
+      forwardToProxy(request, response, servicesPort);
+      return;
+    }
     void (async () => {
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         response.writeHead(405, { Allow: 'GET, HEAD' }).end();

@@ -1,4 +1,4 @@
-import { generateKeyPairSync, randomBytes } from 'node:crypto';
+import { createPublicKey, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
@@ -47,6 +47,30 @@ const DEFAULT_LIFETIMES: TokenLifetimes = {
 const lifetimes: TokenLifetimes = { ...DEFAULT_LIFETIMES };
 
 const signingKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ format: 'jwk' });
+
+/** The public half of the key that signs the provider's tokens (its "/oauth/jwks" key). */
+export const identitySigningKey: KeyObject = createPublicKey({ key: signingKey, format: 'jwk' });
+
+/** The provider's issuer, as its tokens name it. */
+export function identityIssuer(context: PartyContext): string {
+  return context.origin(HOST);
+}
+
+/**
+ * Changes claims of an account (a new first or last name renames it, too); its user info shows
+ * them from the next request on. False for an unknown account.
+ */
+export function updateAccountClaims(sub: string, claims: Record<string, string>): boolean {
+  const account = accounts.find((candidate) => candidate.sub === sub);
+  if (!account) {
+    return false;
+  }
+  Object.assign(account, claims);
+  if ('given_name' in claims || 'family_name' in claims) {
+    account.name = [account['given_name'], account['family_name']].filter(Boolean).join(' ');
+  }
+  return true;
+}
 const cookieKey = randomBytes(32).toString('hex');
 
 function claimsOf(account: Account): Record<string, unknown> {
@@ -68,7 +92,7 @@ function isAppOrigin(origin: string, context: PartyContext): boolean {
 }
 
 function createProvider(context: PartyContext): Provider {
-  const provider = new Provider(context.origin(HOST), {
+  const provider = new Provider(identityIssuer(context), {
     clients: [
       {
         client_id: LOCAL_CLIENT_ID,

@@ -3,11 +3,13 @@ import type { ServerResponse } from 'node:http';
 import { notFound } from '../http';
 import type { Party, PartyContext, PartyRequest } from '../party';
 import { PORTFOLIO_API_PREFIX, portfolioApi } from './proxy/portfolio-api';
+import { newsletterRoutes } from './proxy/newsletter-api';
+import { PROFILE_PATH_PREFIX, updateProfile } from './proxy/profile-api';
 
 /**
  * The makers' backend proxy. Its routes are listed in `routes`; each answers one path.
  * "/oauth/callback" is the identity provider's redirect address: it hands the code and state on
- * to the app's own "/oauth/callback" route. The portfolio API lives below "/api/portfolio/".
+ * to the app's own "/oauth/callback" route. The portfolio, newsletter and profile APIs are in `proxy/`.
  */
 
 const HOST = 'proxy.localhost';
@@ -31,16 +33,21 @@ function oauthCallback(request: PartyRequest, response: ServerResponse, context:
 
 const routes: Record<string, Route> = {
   '/oauth/callback': oauthCallback,
+  ...newsletterRoutes,
 };
+
+/** Routes that answer every path below a prefix. */
+const prefixRoutes: [string, Route][] = [[PROFILE_PATH_PREFIX, updateProfile]];
 
 export const proxyParty: Party = {
   name: 'proxy',
   matches: (host) => host === HOST,
   handle: (request, response, context) => {
-    if (request.url.pathname.startsWith(PORTFOLIO_API_PREFIX)) {
+    const path = request.url.pathname;
+    if (path.startsWith(PORTFOLIO_API_PREFIX)) {
       return portfolioApi(request, response, context);
     }
-    const route = routes[request.url.pathname];
+    const route = routes[path] ?? prefixRoutes.find(([prefix]) => path.startsWith(prefix))?.[1];
     return route ? route(request, response, context) : notFound(response);
   },
 };

@@ -4,7 +4,11 @@ import { RouterModule, Routes } from '@angular/router';
 import { developmentRoutes } from './dev/development-routes';
 import { TabPreloadingStrategy } from './tabs/tab-preloading.strategy';
 
-/** Every in-app path. The first matching row wins; a path without a row goes to "error". */
+/**
+ * Every in-app path. The first matching row wins; a path without a row goes to "error". The
+ * account area's pages ("/portfolio", "/newsletter", "/preferences") are children of the last
+ * empty path, so every row above takes precedence over them.
+ */
 export const routes: Routes = [
   {
     path: '',
@@ -168,6 +172,10 @@ export const routes: Routes = [
     loadChildren: () => import('./account/profile/profile.module').then((m) => m.ProfilePageModule),
   },
   ...developmentRoutes,
+  {
+    path: '',
+    loadChildren: () => import('./account/user-area/user-area.module').then((m) => m.UserAreaPageModule),
+  },
   {
     path: '**',
     title: 'NotFoundRedirect',

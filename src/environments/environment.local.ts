@@ -95,7 +95,7 @@ export const environment: AppEnvironment = {
   },
   avatar: {
     host: `http://avatar.${services}`,
-    signupUrl: `http://avatar.${services}/signup`,
+    signupUrl: `http://avatar.${services}/site/signup/`,
   },
   twitterWidgetUrl: `http://tweets.${services}/widgets.js`,
   requestTimeouts: requestTimeouts(),

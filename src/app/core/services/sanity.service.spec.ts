@@ -154,7 +154,14 @@ describe('SanityService', () => {
       const result = await run<{ appMenuMore: Array<{ url: string; icon: { asset: { url: string } } }> }>(
         MORE_PAGE_QUERY,
       );
-      expect(result.appMenuMore.map((card) => card.url)).toEqual(['http://site.test/magazin/', '/coins', '/app']);
+      expect(result.appMenuMore.map((card) => card.url)).toEqual([
+        'http://site.test/magazin/',
+        'http://site.test/krypto-rechner/',
+        '/tabs/podcast',
+        '/bookmarks',
+        'http://site.test/newsletter/',
+        '/app',
+      ]);
       expect(result.appMenuMore[0].icon.asset.url).toBe('http://cdn.test/images/kvtlocal/production/beef01-64x64.png');
     });
 

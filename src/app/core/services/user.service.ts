@@ -4,6 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import type { OAuthEvent } from 'angular-oauth2-oidc';
 import { Observable, Subject, defer, firstValueFrom } from 'rxjs';
 
+import { NewsletterChangeAnswer, NewsletterSubscription } from '../models/newsletter-subscription';
 import { UserInfo } from '../models/user-info';
 import type { AppOAuthService } from './app-oauth.service';
 import { APP_ENVIRONMENT } from './app-environment.token';
@@ -15,6 +16,8 @@ import { describeError } from './masking-oauth-logger';
 import { NATIVE_PLUGINS } from './native/native-plugins';
 import { OAUTH_CLIENT_LOADER } from './oauth-client-loader.token';
 import { PlatformService } from './platform.service';
+import { timeLimitMs } from './request-time-limit';
+import { timedFetch } from './timed-fetch';
 import { SIGN_IN_KEYS, TokenExchangeService } from './token-exchange.service';
 
 const USER_CACHE_KEY = 'user';
@@ -170,6 +173,87 @@ export class UserService {
       return await firstValueFrom(this.http.put(url, record));
     } catch (error) {
       console.error('Catched ERROR:', JSON.stringify(describeError(error)));
+      return undefined;
+    }
+  }
+
+  // Newsletter and profile requests to the backend proxy.
+
+  /** The newsletters with the signed-in user's states; undefined when signed out or on failure. */
+  async getHubspotNewsletterSubscriptions(): Promise<NewsletterSubscription[] | undefined> {
+    const answer = await this.sendNewsletterRequest<{ response: { subscriptionStatuses?: NewsletterSubscription[] } }>(
+      '/newsletter/get',
+    );
+    try {
+      const list = answer === undefined ? undefined : answer.response.subscriptionStatuses;
+      return Array.isArray(list) ? list : undefined;
+    } catch (error) {
+      console.error('Hubspot Contact Error', error);
+      return undefined;
+    }
+  }
+
+  /** Subscribes the signed-in user; the proxy's answer, or undefined when signed out or on failure. */
+  subscribeNewsletter(id: string): Promise<NewsletterChangeAnswer | undefined> {
+    return this.sendNewsletterRequest<NewsletterChangeAnswer>('/newsletter/subscribe', id);
+  }
+
+  /** Unsubscribes the signed-in user; the proxy's answer, or undefined when signed out or on failure. */
+  unsubscribeNewsletter(id: string): Promise<NewsletterChangeAnswer | undefined> {
+    return this.sendNewsletterRequest<NewsletterChangeAnswer>('/newsletter/unsubscribe', id);
+  }
+
+  /**
+   * Changes the user's record at the provider through the proxy (snake-case fields such as
+   * `first_name`); the answer's body, or undefined when signed out or on failure. A confirmed
+   * change drops the cached user, so that every page shows the saved record.
+   */
+  async updateUserViaProxy(record: Record<string, unknown>): Promise<unknown> {
+    try {
+      await this.storedTokensLoaded();
+      await this.validateAccessToken();
+      const idToken = this.tokenExchange.get('id_token');
+      const id = await this.getUserId();
+      if (!id) {
+        return undefined;
+      }
+      const answer = await firstValueFrom(
+        this.http.put(`/api/unidy/users/${encodeURIComponent(id)}`, record, {
+          headers: { Authorization: `Bearer ${idToken}` },
+        }),
+      );
+      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+        throw new Error('The profile update was answered with no record');
+      }
+      await this.cache.clearGroup(USER_CACHE_GROUP);
+      return answer;
+    } catch (error) {
+      console.error('Catched ERROR:', JSON.stringify(describeError(error)));
+      return undefined;
+    }
+  }
+
+  /**
+   * One newsletter request: a plain POST outside the app's HTTP client, so that no request hook
+   * adds a credential. Undefined when signed out; a failure of the user lookup is passed on.
+   */
+  private async sendNewsletterRequest<T>(path: string, subscriptionId?: string): Promise<T | undefined> {
+    const user = await firstValueFrom(this.getUser());
+    if (!user) {
+      return undefined;
+    }
+    try {
+      const send = timedFetch(timeLimitMs(this.environment, 'api'));
+      const answer = await send(`${this.environment.hubspot.api}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(
+          subscriptionId === undefined ? { email: user.email } : { email: user.email, subscriptionId },
+        ),
+      });
+      return (await answer.json()) as T;
+    } catch (error) {
+      console.error('Hubspot Contact Error', error);
       return undefined;
     }
   }

@@ -1,0 +1,282 @@
+import type { Page } from '@playwright/test';
+
+import { ACCOUNTS, signInAs } from './support/account';
+import { preference } from './support/sign-in';
+import { expect, test } from './support/fixtures';
+
+const WIDE = { width: 1280, height: 860 };
+
+/** The account area's side menu. */
+function menu(page: Page) {
+  return page.locator('app-user-area ion-menu');
+}
+
+function newsletterRow(page: Page, name: string) {
+  return page.locator('app-newsletter ion-item', { hasText: name });
+}
+
+test.describe('account area', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize(WIDE);
+  });
+
+  test('signing in on a wide window ends in the account area beside its side menu', async ({ page, consoleLines }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await expect(page).toHaveURL(/\/portfolio$/);
+    await expect(menu(page)).toBeVisible();
+    await expect(menu(page).getByText(ACCOUNTS.lena.email)).toBeVisible();
+    for (const entry of ['Portfolio', 'Newsletter', 'Profil-Einstellungen', 'Präferenzen', 'Logout']) {
+      await expect(menu(page).locator('ion-item', { hasText: entry })).toBeVisible();
+    }
+    await expect(menu(page).locator('ion-item.active-entry')).toHaveText(/Portfolio/);
+    await expect(page.locator('app-user-area app-coin-portfolio')).toBeVisible();
+    await expect(page.getByText('Menü')).toBeHidden();
+    await expect(page).toHaveTitle('Portfolio | Mein Kavento');
+  });
+
+  test('opened while signed out it starts the sign-in at the provider', async ({ page }) => {
+    await page.goto('/newsletter');
+    await expect(page.getByRole('heading', { name: 'Anmelden bei Kavento' })).toBeVisible();
+  });
+
+  test('the colour mode changes at once and stays after a reload', async ({ page, consoleLines }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await menu(page).locator('ion-item', { hasText: 'Präferenzen' }).click();
+    await expect(page).toHaveURL(/\/preferences$/);
+    const select = page.locator('app-preferences ion-select');
+    await expect(select).toHaveJSProperty('value', 'auto');
+    await select.click();
+    await page.locator('ion-popover ion-radio', { hasText: 'Dunkel' }).click();
+    await expect(page.locator('body')).toHaveClass(/\bdark\b/);
+    await expect(page.locator('app-preferences .mode-box > ion-icon')).toHaveJSProperty('name', 'moon-outline');
+    await page.reload();
+    await expect(page.locator('app-preferences ion-select')).toHaveJSProperty('value', 'dark');
+    await expect(page.locator('body')).toHaveClass(/\bdark\b/);
+  });
+
+  test('a newsletter subscribed and unsubscribed stays so after each reload', async ({ page, consoleLines }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await menu(page).locator('ion-item', { hasText: 'Newsletter' }).click();
+    await expect(page).toHaveURL(/\/newsletter$/);
+    const daily = newsletterRow(page, 'Kavento Daily').locator('ion-toggle');
+    await expect(daily).toHaveJSProperty('checked', false);
+    await expect(newsletterRow(page, 'Kavento Weekly').locator('ion-toggle')).toHaveJSProperty('checked', true);
+
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/newsletter/subscribe'));
+    const subscribed = page.waitForResponse((answer) => answer.url().endsWith('/api/newsletter/subscribe'));
+    await daily.click();
+    expect((await subscribed).status()).toBe(200);
+    expect(await (await sent).allHeaders()).not.toHaveProperty('authorization');
+    expect((await sent).postDataJSON()).toEqual({ email: ACCOUNTS.lena.email, subscriptionId: '9104813' });
+    await page.reload();
+    await expect(newsletterRow(page, 'Kavento Daily').locator('ion-toggle')).toHaveJSProperty('checked', true);
+
+    await newsletterRow(page, 'Kavento Daily').locator('ion-toggle').click();
+    const sheet = page.locator('ion-modal.newsletter-alert-modal');
+    await expect(sheet.getByText('Newsletter „Kavento Daily“ abbestellen?')).toBeVisible();
+    const unsubscribed = page.waitForResponse((answer) => answer.url().endsWith('/api/newsletter/unsubscribe'));
+    await sheet.getByRole('button', { name: 'Ja, abbestellen' }).click();
+    expect((await unsubscribed).status()).toBe(200);
+    await expect(sheet).toBeHidden();
+    await page.reload();
+    await expect(newsletterRow(page, 'Kavento Daily').locator('ion-toggle')).toHaveJSProperty('checked', false);
+  });
+
+  test('"Nein, abbrechen" keeps the subscription and switches its toggle on again', async ({ page, consoleLines }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await page.goto('/newsletter');
+    const weekly = newsletterRow(page, 'Kavento Weekly').locator('ion-toggle');
+    await expect(weekly).toHaveJSProperty('checked', true);
+    await weekly.click();
+    const sheet = page.locator('ion-modal.newsletter-alert-modal');
+    await sheet.getByRole('button', { name: 'Nein, abbrechen' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(weekly).toHaveJSProperty('checked', true);
+  });
+
+  test('"Alle abbestellen" unsubscribes every newsletter once confirmed', async ({ page, consoleLines }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.anna);
+    await page.goto('/newsletter');
+    await expect(newsletterRow(page, 'Kavento Weekly').locator('ion-toggle')).toHaveJSProperty('checked', true);
+    const unsubscribed: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/newsletter/unsubscribe')) {
+        unsubscribed.push((request.postDataJSON() as { subscriptionId: string }).subscriptionId);
+      }
+    });
+    await page.getByRole('button', { name: 'Alle abbestellen' }).click();
+    const sheet = page.locator('ion-modal.newsletter-alert-modal');
+    await expect(sheet.getByText('Alle Newsletter abbestellen?')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Ja, abbestellen' }).click();
+    await expect.poll(() => unsubscribed.sort()).toEqual(['9104812', '9104813', '9104814']);
+    await page.reload();
+    for (const name of ['Kavento Weekly', 'Kavento Daily', 'Kavento Plus']) {
+      await expect(newsletterRow(page, name).locator('ion-toggle')).toHaveJSProperty('checked', false);
+    }
+    const subscribed = page.waitForResponse((answer) => answer.url().endsWith('/api/newsletter/subscribe'));
+    await newsletterRow(page, 'Kavento Weekly').locator('ion-toggle').click();
+    expect((await subscribed).status()).toBe(200);
+  });
+
+  test('a subscription the mailing service refuses switches back, asks to sign up again and opens the sign-up page', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.jonas);
+    await page.goto('/newsletter');
+    const daily = newsletterRow(page, 'Kavento Daily').locator('ion-toggle');
+    await expect(daily).toHaveJSProperty('checked', false);
+    const alert = page.waitForEvent('dialog');
+    const popup = page.waitForEvent('popup');
+    await daily.click();
+    const dialog = await alert;
+    expect(dialog.message()).toBe('Bitte trage dich erneut für den Newsletter ein.');
+    await dialog.accept();
+    const signUp = await popup;
+    await expect(signUp).toHaveURL(/\/newsletter\/$/);
+    expect(await signUp.evaluate(() => window.opener)).toBeNull();
+    await expect(daily).toHaveJSProperty('checked', false);
+  });
+
+  test('newsletters that cannot be loaded end in a German error with a retry', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await services.setFault('proxy', { mode: '500', pathPrefix: '/api/newsletter' });
+    await page.goto('/newsletter');
+    await expect(page.getByText('Deine Newsletter konnten nicht geladen werden.', { exact: false })).toBeVisible();
+    await expect(page.locator('app-newsletter ion-spinner')).toHaveCount(0);
+    await services.clearFaults();
+    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await expect(newsletterRow(page, 'Kavento Weekly')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Alle abbestellen' })).toBeVisible();
+  });
+
+  test('Logout signs out and leaves for the publisher website', async ({ page, consoleLines }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await menu(page).locator('ion-item', { hasText: 'Logout' }).click();
+    await expect(page).toHaveURL(/^http:\/\/www\.kavento\.localhost:\d+\/$/);
+  });
+
+  test('on a narrow window the menu opens from "Menü" and closes after choosing a page', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/preferences');
+    await expect(menu(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Menü' }).click();
+    await expect(menu(page)).toBeVisible();
+    await menu(page).locator('ion-item', { hasText: 'Newsletter' }).click();
+    await expect(page).toHaveURL(/\/newsletter$/);
+    await expect(menu(page)).toBeHidden();
+    await expect(newsletterRow(page, 'Kavento Weekly')).toBeVisible();
+  });
+});
+
+test.describe('profile', () => {
+  test('a new birthday is saved and shown again after a reload', async ({ page, consoleLines }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await page.goto('/user/profile');
+    await expect(page.getByRole('heading', { name: 'Mein Profil' })).toBeVisible();
+    const button = page.locator('ion-datetime-button');
+    await expect(button).toContainText(/\d{2}\.07\.1994/);
+    const day = (await button.innerText()).includes('15.07.1994') ? '16' : '15';
+    await button.click();
+    const picker = page.locator('ion-popover ion-datetime');
+    await picker.locator(`.calendar-day[data-day="${day}"][data-month="7"]`).click();
+    const saved = page.waitForResponse((answer) => /\/api\/unidy\/users\//.test(answer.url()));
+    await picker.getByRole('button', { name: 'Fertig' }).click();
+    expect((await saved).status()).toBe(200);
+    await expect(button).toContainText(`${day}.07.1994`);
+    await page.reload();
+    await expect(page.locator('ion-datetime-button')).toContainText(`${day}.07.1994`);
+  });
+
+  test('"Avatar ändern" opens the avatar sign-up page in a new window without a handle on the app', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await page.goto('/user/profile');
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Avatar ändern' }).click();
+    const signUp = await popup;
+    await expect(signUp).toHaveURL(/^http:\/\/avatar\.localhost:\d+\/site\/signup\/$/);
+    await expect(signUp.getByRole('heading', { name: 'Profilbild anlegen' })).toBeVisible();
+    expect(await signUp.evaluate(() => window.opener)).toBeNull();
+  });
+
+  test('the profile form saves the new name, which the settings sheet then shows', async ({ page, consoleLines }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await page.goto('/profile');
+    const email = page.locator('app-user-profile').getByLabel('E-Mail');
+    await expect(email).toHaveValue(ACCOUNTS.lena.email);
+    const firstName = page.locator('app-user-profile').getByLabel('Vorname');
+    await expect(firstName).not.toHaveValue('');
+    await firstName.fill('Magdalena');
+    await page.getByRole('button', { name: 'Änderungen speichern' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Die Änderungen wurden gespeichert.');
+    await page.goto('/settings');
+    await expect(page.locator('.user-name')).toHaveText('Magdalena');
+  });
+
+  test('the profile form opened while signed out leads to the news tab, not out of the app', async ({ page }) => {
+    await page.goto('/profile');
+    await expect(page).toHaveURL(/\/tabs\/news$/);
+  });
+
+  test('the profile form shows its rules only after a submit and sends nothing invalid', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await page.goto('/profile');
+    const firstName = page.locator('app-user-profile').getByLabel('Vorname');
+    await expect(firstName).not.toHaveValue('');
+    await firstName.fill('M');
+    await expect(page.getByText('Der Vorname sollte mind. 2 Zeichen lang sein.')).toHaveCount(0);
+    const puts: string[] = [];
+    page.on('request', (request) => request.method() === 'PUT' && puts.push(request.url()));
+    await page.getByRole('button', { name: 'Änderungen speichern' }).click();
+    await expect(page.getByText('Der Vorname sollte mind. 2 Zeichen lang sein.')).toBeVisible();
+    expect(puts).toEqual([]);
+  });
+
+  test('a profile change the proxy refuses is reported, not confirmed', async ({ page, consoleLines, services }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await page.goto('/profile');
+    await expect(page.locator('app-user-profile').getByLabel('E-Mail')).not.toHaveValue('');
+    await services.setFault('proxy', { mode: '500', pathPrefix: '/api/unidy' });
+    await page.getByRole('button', { name: 'Änderungen speichern' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Die Änderungen konnten nicht gespeichert werden.');
+  });
+
+  test('the proxy takes a profile change only with a valid ID token of the same user', async ({
+    page,
+    consoleLines,
+    request,
+    appUrl,
+  }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    const idToken = (await preference(page, 'id_token')) ?? '';
+    const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as { sub: string };
+    const put = (sub: string, token: string) =>
+      request.put(`${appUrl}/api/unidy/users/${encodeURIComponent(sub)}`, {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { last_name: 'Fischer' },
+      });
+    const [header, body] = idToken.split('.');
+    const forged = Buffer.from(JSON.stringify({ ...claims, sub: 'b5d1c0e2-1f3a-4c6e-9a8b-0d2f4e6a8c01' })).toString(
+      'base64url',
+    );
+    expect((await put(claims.sub, idToken)).status()).toBe(200);
+    expect((await put('b5d1c0e2-1f3a-4c6e-9a8b-0d2f4e6a8c01', idToken)).status()).toBe(403);
+    expect((await put(claims.sub, `${header}.${forged}.${idToken.split('.')[2]}`)).status()).toBe(401);
+    expect((await put(claims.sub, `${header}.${body}.`)).status()).toBe(401);
+    expect((await put(claims.sub, '')).status()).toBe(401);
+  });
+});

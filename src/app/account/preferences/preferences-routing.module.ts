@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { PreferencesPage } from './preferences.page';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: PreferencesPage,
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class PreferencesPageRoutingModule {}

@@ -1,0 +1,6 @@
+/** One entry of the account area's side menu. */
+export interface UserAreaMenuItem {
+  name: string;
+  route: string;
+  iconName?: string;
+}

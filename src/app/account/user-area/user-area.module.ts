@@ -1,0 +1,12 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+
+import { UserAreaPageRoutingModule } from './user-area-routing.module';
+import { UserAreaPage } from './user-area.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, UserAreaPageRoutingModule],
+  declarations: [UserAreaPage],
+})
+export class UserAreaPageModule {}
