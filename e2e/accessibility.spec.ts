@@ -102,9 +102,9 @@ const SCREENS: Screen[] = [
     signedIn: ACCOUNTS.anna,
   },
   {
-    path: '/dev/calculator',
+    path: '/tabs/more',
     name: 'the calculator sheet',
-    open: (page) => page.getByRole('button', { name: 'Investment-Rechner öffnen' }).click(),
+    open: (page) => page.locator('app-more button.more-card', { hasText: 'Krypto-Rechner' }).click(),
     ready: (page) => page.locator('ion-modal app-calculator .field .unit').filter({ hasText: 'BTC' }),
   },
   {

@@ -178,9 +178,9 @@ test.describe('coin search', () => {
 
 test.describe('calculator', () => {
   async function openCalculator(page: Page) {
-    await page.goto('/dev/calculator');
-    await page.getByRole('button', { name: 'Investment-Rechner öffnen' }).click();
-    const sheet = page.locator('app-calculator');
+    await page.goto('/tabs/more');
+    await page.locator('app-more button.more-card', { hasText: 'Krypto-Rechner' }).click();
+    const sheet = page.locator('ion-modal app-calculator');
     await expect(sheet.getByText('Investment-Rechner')).toBeVisible();
     await expect(sheet.locator('.field .unit').first()).toHaveText('BTC');
     return sheet;

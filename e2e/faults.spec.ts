@@ -314,13 +314,13 @@ const CASES: FaultCase[] = [
     screen: 'the calculator',
     party: 'market',
     open: async (page) => {
-      await page.goto('/dev/calculator');
-      await page.getByRole('button', { name: 'Investment-Rechner öffnen' }).click();
+      await page.goto('/tabs/more');
+      await page.locator('app-more button.more-card', { hasText: 'Krypto-Rechner' }).click();
     },
     failure: (page) => page.locator('ion-toast', { hasText: 'Der Kurs konnte nicht geladen werden.' }),
     recover: async (page) => {
       await page.locator('app-calculator').getByRole('button', { name: 'Schließen' }).click();
-      await page.getByRole('button', { name: 'Investment-Rechner öffnen' }).click();
+      await page.locator('app-more button.more-card', { hasText: 'Krypto-Rechner' }).click();
       await expect(page.locator('app-calculator .field .unit').first()).toHaveText('BTC');
     },
   },

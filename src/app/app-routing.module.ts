@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { developmentRoutes } from './dev/development-routes';
 import { TabPreloadingStrategy } from './tabs/tab-preloading.strategy';
 
 /**
@@ -171,7 +170,6 @@ export const routes: Routes = [
     title: 'UserProfilePage',
     loadChildren: () => import('./account/profile/profile.module').then((m) => m.ProfilePageModule),
   },
-  ...developmentRoutes,
   {
     path: '',
     loadChildren: () => import('./account/user-area/user-area.module').then((m) => m.UserAreaPageModule),

@@ -1,0 +1,56 @@
+import { expect, test } from './support/fixtures';
+import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
+import { signIn } from './support/sign-in';
+
+test.describe('portfolio page in the account area', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test('the desktop layout: title block, list sheet, floating add button and the coin sheet', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    const api = portfolioApiOf(services.port, ANNA_SUB);
+    await api.clear();
+    const [portfolio] = await api.create('Langfristig');
+    await api.call('/transaction/add', {
+      portfolio_id: portfolio.id,
+      coin: 'bitcoin',
+      amount: '0.5',
+      currency_slug: 'eur',
+      type: 'PURCHASED',
+      date: '2024-03-05T10:00:00.000Z',
+      price_per_coin: 50000,
+      notes: '',
+    });
+    await signIn(page, consoleLines);
+    await page.goto('/portfolio');
+    const area = page.locator('app-coin-portfolio');
+    await expect(area.getByRole('heading', { name: 'Portfolio', exact: true })).toBeVisible();
+    await expect(area.getByText('Verwalte deine Investments')).toBeVisible();
+    await expect(area.getByText('Du bist nicht angemeldet')).toHaveCount(0);
+    await expect(area.getByRole('button', { name: 'Anmelden' })).toHaveCount(0);
+    await expect(area.locator('ion-refresher')).toHaveCount(0);
+
+    await area.getByRole('button', { name: 'Portfolios bearbeiten' }).click();
+    const list = page.locator('ion-modal[aria-label="Portfolios bearbeiten"]');
+    await expect(list.getByRole('listitem').filter({ hasText: 'Langfristig' })).toBeVisible();
+    page.once('dialog', (dialog) => void dialog.accept('Zweites'));
+    await list.getByRole('button', { name: 'Portfolio hinzufügen' }).click();
+    await expect(area.locator('.portfolio-card', { hasText: 'Zweites' })).toBeVisible();
+    await expect(list).toBeHidden();
+
+    await area.locator('.portfolio-card', { hasText: 'Langfristig' }).click();
+    await area.locator('.coin-list ion-item', { hasText: 'Bitcoin' }).click();
+    const coinSheet = page.locator('ion-modal[aria-label="Coin-Details"]');
+    await expect(coinSheet.getByRole('tab', { name: 'Transaktionen' })).toHaveAttribute('aria-selected', 'true');
+    await expect(coinSheet.locator('.transaction-card')).toContainText('Gekauft am 05.03.2024');
+    await expect(page).toHaveURL(/\/portfolio$/);
+    await coinSheet.getByRole('button', { name: 'Schließen' }).click();
+    await expect(coinSheet).toBeHidden();
+
+    await area.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
+    const editor = page.locator('ion-modal[aria-label="Transaktion hinzufügen"] app-coin-portfolio-transaction-add');
+    await expect(editor.getByRole('button', { name: 'Coins suchen...' })).toBeVisible();
+  });
+});
