@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { watchLayoutShifts } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /** Waits until the page has asked for no script during a whole second. */
@@ -54,23 +55,14 @@ test.describe('loading', () => {
 
   for (const path of ['/tabs/podcast', '/podcast/list/kavento']) {
     test(`the episode list of ${path} does not move while its players fill in`, async ({ page }) => {
-      await page.addInitScript(() => {
-        const shifts: number[] = [];
-        (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
-            shifts.push(entry.value);
-          }
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      const layoutShift = await watchLayoutShifts(page);
       await page.goto(path);
       const players = page.locator('.ion-page:not(.ion-page-hidden) app-audio-player');
       await expect(players.nth(19).locator('.title')).toBeVisible();
       // The rows' controls hydrate after the rows are drawn; give them time to do so.
       await expect(players.first().locator('ion-range.hydrated')).toHaveCount(1);
       await page.waitForTimeout(1000);
-      const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
-      expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.005);
+      expect(await layoutShift()).toBeLessThan(0.005);
     });
   }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { buildContent, nodePath, type FixtureNode } from '../local-services/fixtures/publisher/content';
-import { PREFERENCES_PREFIX, waitForStartUp } from './support/app';
+import { PREFERENCES_PREFIX, waitForStartUp, watchLayoutShifts } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const NODES: FixtureNode[] = buildContent({ site: 'http://site', video: 'http://video', podcasts: 'podcasts' });
@@ -63,6 +63,26 @@ test.describe('news tab', () => {
     await expect(banner.locator('.market-cap-value')).toContainText(/\d+(,\d)? T €/);
     await expect(banner.locator('app-coin-card').first()).toContainText('Bitcoin');
     await expect(banner.locator('.coin-name')).not.toContainText(['Tether']);
+  });
+
+  test('the first screen fetches no video; a video teaser fetches its file once played', async ({ page }) => {
+    const videos: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'media' && videos.push(request.url())));
+    await page.goto('/tabs/news');
+    const home = feed(page);
+    await expect(home.locator('app-post-item')).toHaveCount(10);
+    const videoTeasers = NEWEST.slice(0, 10).filter((node) => node.kind === 'videos').length;
+    expect(videoTeasers).toBeGreaterThan(0);
+    // Every video teaser has its player set up: from here on a video could only load by itself.
+    await expect(home.locator('app-video-player .plyr')).toHaveCount(videoTeasers);
+    await expect(home.locator('app-video-player video')).toHaveCount(videoTeasers);
+    await page.waitForTimeout(1000);
+    expect(videos).toEqual([]);
+
+    const player = home.locator('app-video-player .plyr').first();
+    await player.scrollIntoViewIfNeeded();
+    await player.locator('.plyr__control--overlaid').click();
+    await expect.poll(() => videos.filter((url) => url.includes('/files/video-')).length).toBe(1);
   });
 
   test('a category loads when its tab is shown, once', async ({ page }) => {
@@ -187,6 +207,22 @@ test.describe('article page', () => {
       'Disclaimer: Bei Sponsored Posts handelt es sich um bezahlte Artikel',
     );
     await expect(article.getByTestId('partner-item').locator('h3')).not.toBeEmpty();
+  });
+
+  test('opened by its address, nothing moves while its body, partner and footer fill in', async ({ page }) => {
+    const layoutShift = await watchLayoutShifts(page);
+    await page.goto(addressOf(byId(1001)));
+    const article = page.locator('app-news-details');
+    await expect(article.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await expect(article.getByTestId('partner-item').locator('h3')).not.toBeEmpty();
+    await expect(article.locator('app-post-footer app-cta-breaker')).toContainText('Alle Plus-Artikel lesen');
+    await expect
+      .poll(() =>
+        article.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await page.waitForTimeout(500);
+    expect(await layoutShift()).toBeLessThan(0.02);
   });
 
   test('a lower-case "sponsored" category shows no notice', async ({ page }) => {

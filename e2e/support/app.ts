@@ -64,3 +64,20 @@ export function writeLocalStore(page: Page, key: string, value: unknown): Promis
 
 /** Device preferences live in local storage under this prefix in a browser. */
 export const PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/** Sums every layout shift of the page from its start; call before the page's first navigation. */
+export async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
+        shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return async () => {
+    const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
+    return shifts.reduce((sum, value) => sum + value, 0);
+  };
+}

@@ -132,9 +132,12 @@ describe('NewsDetailsPage', () => {
     expect(wordPress.getNewsFeed).toHaveBeenCalledWith({ id: 123 });
     expect(page.post$.value).toBe(post);
     expect(page.postSections$.value).toEqual([]);
+    // What stands below the body (partner, footer) waits for it, so the body does not push it down.
+    expect(page.bodyShown$.value).toBe(false);
     expect(logger.logEvent).toHaveBeenCalledWith('page_view', expect.objectContaining({ utm_source: 'push' }));
     await vi.advanceTimersByTimeAsync(SHOW_DELAY_MS);
     expect(page.postSections$.value).toHaveLength(1);
+    expect(page.bodyShown$.value).toBe(true);
     expect(page.bookmarked$.value).toBe(true);
   });
 

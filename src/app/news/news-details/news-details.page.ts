@@ -52,6 +52,8 @@ export class NewsDetailsPage implements OnInit, OnDestroy {
 
   readonly post$ = new BehaviorSubject<PostNode | null>(null);
   readonly postSections$ = new BehaviorSubject<PostSection[]>([]);
+  /** The body's sections are drawn: what stands below the body waits for them, so it is not pushed down. */
+  readonly bodyShown$ = new BehaviorSubject<boolean>(false);
   readonly podcastPlayerConfig$ = new BehaviorSubject<AudioPlayerConfig | null>(null);
   readonly bookmarked$ = new BehaviorSubject<boolean>(false);
   readonly isSponsoredPost$ = new BehaviorSubject<boolean>(false);
@@ -99,6 +101,7 @@ export class NewsDetailsPage implements OnInit, OnDestroy {
     await this.contentService.contentReady();
     const sections = this.contentService.analyzePostSections(post.content ?? '');
     this.postSections$.next(sections);
+    this.bodyShown$.next(true);
 
     if (post.contentTypeName === 'kvto_podcasts') {
       await this.loadPodcastEpisode(post);

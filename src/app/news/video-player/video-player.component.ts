@@ -42,8 +42,18 @@ export class VideoPlayerComponent implements AfterViewInit, OnDestroy {
         return;
       }
       const provider = videoProvider(this.src);
-      const player = new PlyrPlayer(this.media.nativeElement, playerOptions(provider, this.platform.isIos()));
-      player.source = playerSource(this.src, provider);
+      const video = this.media.nativeElement;
+      if (!provider) {
+        // A file plays from the element as drawn: it keeps preload="none" and is fetched on play.
+        // Plyr's source setter would replace the element with one that loads at once.
+        const source = document.createElement('source');
+        source.src = this.src;
+        video.appendChild(source);
+      }
+      const player = new PlyrPlayer(video, playerOptions(provider, this.platform.isIos()));
+      if (provider) {
+        player.source = playerSource(this.src, provider);
+      }
       player.on('play', () => void this.logger.logVideoPlayEvent({ video_src: this.src }));
       this.player = player;
     } catch (error) {
