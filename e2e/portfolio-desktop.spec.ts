@@ -33,8 +33,8 @@ test.describe('portfolio page in the account area', () => {
     await expect(area.locator('ion-refresher')).toHaveCount(0);
 
     await area.getByRole('button', { name: 'Portfolios bearbeiten' }).click();
-    const list = page.locator('ion-modal[aria-label="Portfolios bearbeiten"]');
-    await expect(list.getByRole('listitem').filter({ hasText: 'Langfristig' })).toBeVisible();
+    const list = page.locator('ion-modal.portfolio-list-modal');
+    await expect(list.locator('ion-label', { hasText: 'Langfristig' })).toBeVisible();
     page.once('dialog', (dialog) => void dialog.accept('Zweites'));
     await list.getByRole('button', { name: 'Portfolio hinzufügen' }).click();
     await expect(area.locator('.portfolio-card', { hasText: 'Zweites' })).toBeVisible();
@@ -42,7 +42,7 @@ test.describe('portfolio page in the account area', () => {
 
     await area.locator('.portfolio-card', { hasText: 'Langfristig' }).click();
     await area.locator('.coin-list ion-item', { hasText: 'Bitcoin' }).click();
-    const coinSheet = page.locator('ion-modal[aria-label="Coin-Details"]');
+    const coinSheet = page.locator('ion-modal.portfolio-details-modal', { has: page.locator('app-coin-details') });
     await expect(coinSheet.getByRole('tab', { name: 'Transaktionen' })).toHaveAttribute('aria-selected', 'true');
     await expect(coinSheet.locator('.transaction-card')).toContainText('Gekauft am 05.03.2024');
     await expect(page).toHaveURL(/\/portfolio$/);
@@ -50,7 +50,7 @@ test.describe('portfolio page in the account area', () => {
     await expect(coinSheet).toBeHidden();
 
     await area.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
-    const editor = page.locator('ion-modal[aria-label="Transaktion hinzufügen"] app-coin-portfolio-transaction-add');
+    const editor = page.locator('ion-modal.portfolio-details-modal app-coin-portfolio-transaction-add');
     await expect(editor.getByRole('button', { name: 'Coins suchen...' })).toBeVisible();
   });
 });
