@@ -161,16 +161,7 @@ test.describe('coin details page', () => {
     const api = portfolioApiOf(services.port, ANNA_SUB);
     await api.clear();
     const [portfolio] = await api.create('Depot');
-    await api.call('/transaction/add', {
-      portfolio_id: portfolio.id,
-      coin: 'ethereum',
-      amount: '2',
-      currency_slug: 'eur',
-      type: 'PURCHASED',
-      date: '2024-03-05T10:00:00.000Z',
-      price_per_coin: 3000,
-      notes: '',
-    });
+    await api.addPurchase(portfolio.id, 'ethereum', '2', 3000);
     await signIn(page, consoleLines);
     await page.goto('/tabs/portfolio');
     await page.locator('app-coin-portfolio .coin-list ion-item', { hasText: 'Ethereum' }).click();

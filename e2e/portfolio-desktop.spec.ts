@@ -13,16 +13,7 @@ test.describe('portfolio page in the account area', () => {
     const api = portfolioApiOf(services.port, ANNA_SUB);
     await api.clear();
     const [portfolio] = await api.create('Langfristig');
-    await api.call('/transaction/add', {
-      portfolio_id: portfolio.id,
-      coin: 'bitcoin',
-      amount: '0.5',
-      currency_slug: 'eur',
-      type: 'PURCHASED',
-      date: '2024-03-05T10:00:00.000Z',
-      price_per_coin: 50000,
-      notes: '',
-    });
+    await api.addPurchase(portfolio.id, 'bitcoin', '0.5', 50000);
     await signIn(page, consoleLines);
     await page.goto('/portfolio');
     const area = page.locator('app-coin-portfolio');

@@ -103,16 +103,7 @@ test.describe('portfolio page', () => {
     // A purchase recorded elsewhere shows after a pull to refresh.
     const [created] = await api.call<Array<{ id: number; name: string }>>('/full/get').then((answer) => answer.body);
     expect(created.name).toBe(hostile);
-    await api.call('/transaction/add', {
-      portfolio_id: created.id,
-      coin: 'bitcoin',
-      amount: '0.5',
-      currency_slug: 'eur',
-      type: 'PURCHASED',
-      date: '2024-03-05T10:00:00.000Z',
-      price_per_coin: 50000,
-      notes: '',
-    });
+    await api.addPurchase(created.id, 'bitcoin', '0.5', 50000);
     await pullToRefresh(page);
     await expect(view.coinRows).toHaveCount(1);
     await expect(view.coinRows.first()).toContainText('Bitcoin');
