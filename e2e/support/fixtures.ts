@@ -68,7 +68,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use(stack);
       await stack.stop();
     },
-    { scope: 'worker' },
+    // Starting the app server and the stand-in may take longer than one test on a busy machine.
+    { scope: 'worker', timeout: 90_000 },
   ],
   appUrl: async ({ stack }, use) => {
     await use(stack.appUrl);
