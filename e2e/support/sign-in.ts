@@ -7,8 +7,18 @@ import { expect } from './fixtures';
 export const ACCOUNT = { email: 'anna.schmidt@kavento.localhost', password: 'Testpasswort1!', givenName: 'Anna' };
 
 /** One device preference of the app in the browser build. */
-export function preference(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), PREFERENCES_PREFIX + key);
+export async function preference(page: Page, key: string): Promise<string | null> {
+  // A read that a navigation of the app interrupts is read again on the new page.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await page.evaluate((name) => localStorage.getItem(name), PREFERENCES_PREFIX + key);
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('Execution context was destroyed')) {
+        throw error;
+      }
+      await page.waitForLoadState();
+    }
+  }
 }
 
 /** Signs in from the settings page and waits until the app has completed it. */
