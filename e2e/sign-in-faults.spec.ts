@@ -1,7 +1,7 @@
 import type { Dialog, Page, Request } from '@playwright/test';
 
 import { PREFERENCES_PREFIX, waitForStartUp } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, pageErrorsExpected, test } from './support/fixtures';
 import { ACCOUNT, expireAccessToken, forgetCachedUser, preference, signIn } from './support/sign-in';
 
 const RENEWAL_FAILED = 'Deine Anmeldung konnte nicht erneuert werden. Bitte versuche es später erneut.';
@@ -124,25 +124,29 @@ test.describe('sign-in with a slow or faulty provider', () => {
     expect(await preference(page, 'PKCE_verifier')).toBeNull();
   });
 
-  test('a failed callback removes the nonce and the PKCE verifier too', async ({ page, consoleLines, appUrl }) => {
-    await page.goto('/settings');
-    await waitForStartUp(consoleLines);
-    await page.locator('ion-item', { hasText: 'Anmelden' }).click();
-    await expect(page.getByRole('heading', { name: 'Anmelden bei Kavento' })).toBeVisible();
-    const { origins } = await page.context().storageState();
-    const appStorage = origins.find((entry) => entry.origin === new URL(appUrl).origin)?.localStorage ?? [];
-    const stored = appStorage.map((entry) => entry.name);
-    expect(stored).toEqual(
-      expect.arrayContaining([`${PREFERENCES_PREFIX}nonce`, `${PREFERENCES_PREFIX}PKCE_verifier`]),
-    );
+  test(
+    'a failed callback removes the nonce and the PKCE verifier too',
+    pageErrorsExpected('the failed sign-in is reported'),
+    async ({ page, consoleLines, appUrl }) => {
+      await page.goto('/settings');
+      await waitForStartUp(consoleLines);
+      await page.locator('ion-item', { hasText: 'Anmelden' }).click();
+      await expect(page.getByRole('heading', { name: 'Anmelden bei Kavento' })).toBeVisible();
+      const { origins } = await page.context().storageState();
+      const appStorage = origins.find((entry) => entry.origin === new URL(appUrl).origin)?.localStorage ?? [];
+      const stored = appStorage.map((entry) => entry.name);
+      expect(stored).toEqual(
+        expect.arrayContaining([`${PREFERENCES_PREFIX}nonce`, `${PREFERENCES_PREFIX}PKCE_verifier`]),
+      );
 
-    const dialogs = acceptDialogs(page);
-    await page.goto('/oauth/callback?code=erfunden&state=fremder-zustand');
-    await expect.poll(() => dialogs.map((dialog) => dialog.message())).toEqual([SIGN_IN_FAILED]);
-    await expect.poll(() => preference(page, 'nonce')).toBeNull();
-    expect(await preference(page, 'PKCE_verifier')).toBeNull();
-    expect(await preference(page, 'access_token')).toBeNull();
-  });
+      const dialogs = acceptDialogs(page);
+      await page.goto('/oauth/callback?code=erfunden&state=fremder-zustand');
+      await expect.poll(() => dialogs.map((dialog) => dialog.message())).toEqual([SIGN_IN_FAILED]);
+      await expect.poll(() => preference(page, 'nonce')).toBeNull();
+      expect(await preference(page, 'PKCE_verifier')).toBeNull();
+      expect(await preference(page, 'access_token')).toBeNull();
+    },
+  );
 });
 
 test.describe('sign-in code on demand', () => {

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
 import { PREFERENCES_PREFIX, readLocalStore, waitForStartUp, writeLocalStore } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, pageErrorsExpected, test } from './support/fixtures';
 import { ACCOUNT, expireAccessToken, preference, signIn } from './support/sign-in';
 
 const CLIENT_ID = 'kaventoLocalClient0123456789abcdefghijklmno';
@@ -159,25 +159,26 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('a callback whose state does not match shows "Login Fehler" and stores no token', async ({
-    page,
-    consoleLines,
-  }) => {
-    await page.goto('/settings');
-    await waitForStartUp(consoleLines);
-    const messages: string[] = [];
-    page.on('dialog', (dialog) => {
-      messages.push(dialog.message());
-      void dialog.accept();
-    });
-    await page.goto('/oauth/callback?code=erfunden&state=fremder-zustand');
-    await expect.poll(() => messages.length).toBeGreaterThanOrEqual(1);
-    expect(messages[0]).toBe('Die Anmeldung ist fehlgeschlagen. Bitte versuche es später erneut.');
-    await expect.poll(() => consoleLines.join('\n')).toContain('invalid_nonce_in_state');
-    expect(messages.join('\n')).not.toContain('fremder-zustand');
-    expect(await preference(page, 'access_token')).toBeFalsy();
-    expect(consoleLines.join('\n')).not.toContain('fremder-zustand');
-  });
+  test(
+    'a callback whose state does not match shows "Login Fehler" and stores no token',
+    pageErrorsExpected('the failed sign-in is reported'),
+    async ({ page, consoleLines }) => {
+      await page.goto('/settings');
+      await waitForStartUp(consoleLines);
+      const messages: string[] = [];
+      page.on('dialog', (dialog) => {
+        messages.push(dialog.message());
+        void dialog.accept();
+      });
+      await page.goto('/oauth/callback?code=erfunden&state=fremder-zustand');
+      await expect.poll(() => messages.length).toBeGreaterThanOrEqual(1);
+      expect(messages[0]).toBe('Die Anmeldung ist fehlgeschlagen. Bitte versuche es später erneut.');
+      await expect.poll(() => consoleLines.join('\n')).toContain('invalid_nonce_in_state');
+      expect(messages.join('\n')).not.toContain('fremder-zustand');
+      expect(await preference(page, 'access_token')).toBeFalsy();
+      expect(consoleLines.join('\n')).not.toContain('fremder-zustand');
+    },
+  );
 
   test('the app reset clears the device and the sign-in, revokes at the provider and keeps the local store', async ({
     page,

@@ -8,6 +8,13 @@ import { startStack, type Stack } from './stack';
 export { expect } from '@playwright/test';
 export type { Fault, ServicesControl } from './services-control';
 
+const PAGE_ERRORS_EXPECTED = 'page errors expected';
+
+/** The details of a test that provokes uncaught errors on purpose: `test(title, pageErrorsExpected('…'), body)`. */
+export function pageErrorsExpected(reason: string): { annotation: { type: string; description: string } } {
+  return { annotation: { type: PAGE_ERRORS_EXPECTED, description: reason } };
+}
+
 interface TestFixtures {
   /** The stand-in services of this worker; faults are cleared after every test. */
   services: ServicesControl;
@@ -19,6 +26,12 @@ interface TestFixtures {
    * logged secret see everything.
    */
   consoleLines: string[];
+  /**
+   * The page's uncaught errors so far, as text: thrown errors, unhandled rejections and errors handed
+   * to error reporting (what production would report). A test fails when there is one, unless it
+   * says that it provokes them with `pageErrorsExpected`.
+   */
+  pageErrors: string[];
 }
 
 /** The object arguments of a console message, in full, as JSON; empty when there are none. */
@@ -82,6 +95,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const control = servicesControl(stack.servicesPort);
       await use(control);
       await control.clearFaults();
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ page }, use, testInfo) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+      page.on('console', (message) => {
+        // In a browser the error-reporting layer writes each report it receives to the console.
+        if (message.type() === 'error' && message.text().startsWith('ErrorReporting:')) {
+          errors.push(message.text());
+        }
+      });
+      await use(errors);
+      const expected = testInfo.annotations.some((annotation) => annotation.type === PAGE_ERRORS_EXPECTED);
+      if (!expected && errors.length > 0) {
+        throw new Error(`The page threw ${errors.length} uncaught error(s):\n${errors.join('\n')}`);
+      }
     },
     { auto: true },
   ],

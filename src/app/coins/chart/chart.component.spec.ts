@@ -34,8 +34,8 @@ describe('ChartComponent', () => {
   /** Drawn index -> loaded index, as the charts report after drawing. */
   let drawnIndices: number[] | null;
 
-  function setUp(kind: 'web' | 'ios' = 'web'): void {
-    vi.useFakeTimers();
+  function setUp(kind: 'web' | 'ios' = 'web', now?: number): void {
+    vi.useFakeTimers(now === undefined ? undefined : { now });
     created = [];
     pointHandlers = [];
     drawnIndices = null;
@@ -215,6 +215,24 @@ describe('ChartComponent', () => {
       expect(created[0].drawn.at(-1)).toEqual(answer([7]));
       expect(component.selectedPeriod).toBe('30');
     });
+  });
+
+  it('highlights only the tapped button when two periods ask for the same days (31 December)', async () => {
+    setUp('web', Date.UTC(2026, 11, 31, 11));
+    bind({ show: 'bitcoin', quote: 'eur' });
+    await settle();
+    const pressed = () =>
+      Array.from(fixture.nativeElement.querySelectorAll('ion-button') as NodeListOf<HTMLElement & { color?: string }>)
+        .filter((button) => button.color === 'primary')
+        .map((button) => button.textContent?.trim());
+    fixture.detectChanges();
+    expect(pressed()).toEqual(['24h']);
+    const oneYear = component.periods.find((period) => period.label === '1y');
+    const ytd = component.periods.find((period) => period.label === 'YTD');
+    expect(ytd?.value).toBe(oneYear?.value);
+    await component.changePeriod('365', 'YTD');
+    fixture.detectChanges();
+    expect(pressed()).toEqual(['YTD']);
   });
 
   describe('touch', () => {

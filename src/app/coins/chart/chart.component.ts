@@ -58,6 +58,8 @@ export class ChartComponent implements OnChanges, OnDestroy {
   /** Width of the window when the chart was created; each chart is 10 px wider. */
   readonly windowWidth = window.innerWidth;
   selectedPeriod = DEFAULT_PERIOD;
+  /** The highlighted button: two buttons can share a days value (on 31 December "1y" and "YTD"). */
+  selectedLabel = this.periodLabel(DEFAULT_PERIOD);
   loading = true;
   /** Whether the last load failed: the overlay then says so instead of spinning. */
   failed = false;
@@ -93,11 +95,12 @@ export class ChartComponent implements OnChanges, OnDestroy {
     this.charts = null;
   }
 
-  /** Loads and draws a period; bound to the period buttons. */
-  async changePeriod(value: string): Promise<void> {
+  /** Loads and draws a period; bound to the period buttons, which name themselves by their label. */
+  async changePeriod(value: string, label = this.periodLabel(value)): Promise<void> {
     this.loading = true;
     this.failed = false;
     this.selectedPeriod = value;
+    this.selectedLabel = label;
     this.changeDetector.markForCheck();
     let answer: MarketChart;
     try {
@@ -125,6 +128,10 @@ export class ChartComponent implements OnChanges, OnDestroy {
     }
     this.loading = false;
     this.changeDetector.detectChanges();
+  }
+
+  private periodLabel(value: string): string {
+    return this.periods.find((period) => period.value === value)?.label ?? '';
   }
 
   onTouchStart(): void {

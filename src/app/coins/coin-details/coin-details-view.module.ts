@@ -4,6 +4,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { PipesModule } from '../../core/pipes/pipes.module';
 import { MenuTabsModule } from '../../shared/components/menu-tabs/menu-tabs.module';
+import { ReadyAriaModule } from '../../shared/directives/ready-aria.module';
 import { PostItemModule } from '../../news/post-item/post-item.module';
 import { TransactionEditorModule } from '../../portfolio/coin-portfolio-transaction-add/transaction-editor.module';
 import { AffiliateBoxModule } from '../affiliate-box/affiliate-box.module';
@@ -26,6 +27,7 @@ import { CoinDetailsPage } from './coin-details.page';
     FiatPickerModule,
     CalculatorModule,
     TransactionEditorModule,
+    ReadyAriaModule,
   ],
   declarations: [CoinDetailsPage],
   exports: [CoinDetailsPage],

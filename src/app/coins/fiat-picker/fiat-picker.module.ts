@@ -2,11 +2,12 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
+import { ReadyAriaModule } from '../../shared/directives/ready-aria.module';
 import { FiatPickerComponent } from './fiat-picker.component';
 
 /** The currency button for page modules; modules that open the picker themselves also provide it. */
 @NgModule({
-  imports: [CommonModule, IonicModule],
+  imports: [CommonModule, IonicModule, ReadyAriaModule],
   declarations: [FiatPickerComponent],
   exports: [FiatPickerComponent],
 })
