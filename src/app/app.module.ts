@@ -13,6 +13,7 @@ import { GraphQLModule } from './core/graphql/graphql.module';
 import { bearerTokenInterceptor } from './core/services/bearer-token.interceptor';
 import { ErrorReportingModule } from './core/services/error-reporting.module';
 import { requestTimeLimitInterceptor } from './core/services/request-time-limit.interceptor';
+import { SETTINGS_SHEET } from './core/services/settings-sheet.token';
 import { TokenExchangeService } from './core/services/token-exchange.service';
 import { SharedModule } from './shared/shared.module';
 
@@ -39,6 +40,10 @@ registerLocaleData(localeDe, 'de-DE');
   ],
   providers: [
     TokenExchangeService,
+    {
+      provide: SETTINGS_SHEET,
+      useValue: () => import('./settings/settings.module').then((module) => module.SettingsPage),
+    },
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(

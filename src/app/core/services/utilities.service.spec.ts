@@ -4,7 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
 
 import { APP_ENVIRONMENT } from './app-environment.token';
+import { SETTINGS_SHEET } from './settings-sheet.token';
 import { UtilitiesService } from './utilities.service';
+
+class FakeSettingsPage {}
 import { environment } from '../../../environments/environment.testing';
 
 /** An overlay that a test can close "by itself", as an overlay with a duration does. */
@@ -46,19 +49,22 @@ function overlayController() {
 describe('UtilitiesService', () => {
   let toasts: ReturnType<typeof overlayController>;
   let loadings: ReturnType<typeof overlayController>;
+  let modals: ReturnType<typeof overlayController>;
   let utilities: UtilitiesService;
   let http: HttpTestingController;
 
   beforeEach(() => {
     toasts = overlayController();
     loadings = overlayController();
+    modals = overlayController();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: ToastController, useValue: toasts },
         { provide: LoadingController, useValue: loadings },
-        { provide: ModalController, useValue: overlayController() },
+        { provide: ModalController, useValue: modals },
+        { provide: SETTINGS_SHEET, useValue: async () => FakeSettingsPage },
         { provide: APP_ENVIRONMENT, useValue: { ...environment, corsProxyUrl: 'http://cors.test/?' } },
       ],
     });
@@ -174,6 +180,16 @@ describe('UtilitiesService', () => {
       expect(request.request.body).toEqual({ a: 1 });
       request.flush({ error: 'x' }, { status: 500, statusText: 'Server Error' });
       await expect(answer).rejects.toMatchObject({ status: 500 });
+    });
+  });
+
+  it('opens the settings sheet with the page the app provides, at full height', async () => {
+    await utilities.openSettings();
+    expect(modals.stack).toHaveLength(1);
+    expect(modals.created[0].options).toMatchObject({
+      component: FakeSettingsPage,
+      initialBreakpoint: 1,
+      breakpoints: [0, 1],
     });
   });
 });

@@ -1,9 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { APP_ENVIRONMENT } from './app-environment.token';
+import { SETTINGS_SHEET } from './settings-sheet.token';
 
 export interface HttpRequestOptions {
   method?: string;
@@ -26,6 +27,7 @@ export class UtilitiesService {
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
   private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly environment = inject(APP_ENVIRONMENT);
 
   private loading: HTMLIonLoadingElement | null = null;
@@ -118,9 +120,8 @@ export class UtilitiesService {
 
   /** Opens the settings page as a sheet. */
   async openSettings(): Promise<void> {
-    const { SettingsPage } = await import('../../settings/settings.module');
     const modal = await this.modalController.create({
-      component: SettingsPage,
+      component: await this.injector.get(SETTINGS_SHEET)(),
       initialBreakpoint: 1,
       breakpoints: [0, 1],
       handle: false,
