@@ -154,6 +154,33 @@ test.describe('account area', () => {
     await expect(page.getByRole('button', { name: 'Alle abbestellen' })).toBeVisible();
   });
 
+  test('the proxy keeps newsletter states only for real addresses of a sane length', async ({ request, appUrl }) => {
+    const post = (path: string, body: unknown) =>
+      request.post(`${appUrl}/api/newsletter${path}`, { data: body as Record<string, unknown> });
+    const weekly = { subscriptionId: '9104812' };
+    const longest = `${'n'.repeat(64)}@${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(58)}.de`;
+    const rows: Array<[string, unknown, number]> = [
+      ['100 kB of address', { email: `${'n'.repeat(100_000)}@kavento.localhost`, ...weekly }, 400],
+      ['an address one character too long', { email: `${longest}e`, ...weekly }, 400],
+      ['a local part of 65 characters', { email: `${'n'.repeat(65)}@kavento.localhost`, ...weekly }, 400],
+      ['markup', { email: '<script>alert(1)</script>@kavento.localhost', ...weekly }, 400],
+      ['a NUL byte', { email: 'leser\u0000@kavento.localhost', ...weekly }, 400],
+      ['dots out of place', { email: '.a..b@kavento.localhost', ...weekly }, 400],
+      ['no domain', { email: 'leser@localhost', ...weekly }, 400],
+      ['an address of 254 characters', { email: longest, ...weekly }, 200],
+      [
+        'a newsletter named like what every object has',
+        { email: 'leser@kavento.localhost', subscriptionId: '__proto__' },
+        404,
+      ],
+    ];
+    for (const [name, body, status] of rows) {
+      expect([name, (await post('/subscribe', body)).status()]).toEqual([name, status]);
+    }
+    const list = await post('/get', { email: longest.toUpperCase() });
+    expect(((await list.json()) as { response: { recipient: string } }).response.recipient).toBe(longest);
+  });
+
   test('Logout signs out and leaves for the publisher website', async ({ page, consoleLines }) => {
     await signInAs(page, consoleLines, ACCOUNTS.lena);
     await menu(page).locator('ion-item', { hasText: 'Logout' }).click();
@@ -278,5 +305,52 @@ test.describe('profile', () => {
     expect((await put(claims.sub, `${header}.${forged}.${idToken.split('.')[2]}`)).status()).toBe(401);
     expect((await put(claims.sub, `${header}.${body}.`)).status()).toBe(401);
     expect((await put(claims.sub, '')).status()).toBe(401);
+  });
+
+  test('the proxy refuses hostile profile records with 400 and an address of another account with 409', async ({
+    page,
+    consoleLines,
+    request,
+    appUrl,
+  }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    const idToken = (await preference(page, 'id_token')) ?? '';
+    const { sub } = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as { sub: string };
+    const put = (body: string) =>
+      request.put(`${appUrl}/api/unidy/users/${encodeURIComponent(sub)}`, {
+        headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+        data: body,
+      });
+    const email = (address: string) => JSON.stringify({ email: address });
+    const longest = `${'l'.repeat(64)}@${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(58)}.de`;
+    const rows: Array<[string, string, number]> = [
+      ['a field named __proto__', '{"__proto__": {"email": "lena@kavento.localhost"}}', 400],
+      ['a field named constructor', '{"constructor": "Lena"}', 400],
+      ['a field named toString', '{"toString": "Lena"}', 400],
+      ['a field named hasOwnProperty', '{"hasOwnProperty": "Lena"}', 400],
+      ['a field named valueOf', '{"valueOf": 1}', 400],
+      ['markup as address', email('<script>alert(1)</script>@kavento.localhost'), 400],
+      ['a NUL byte', email('lena\u0000@kavento.localhost'), 400],
+      ['a local part of 10 kB', email(`${'l'.repeat(10_000)}@kavento.localhost`), 400],
+      ['a local part of 65 characters', email(`${'l'.repeat(65)}@kavento.localhost`), 400],
+      ['a domain label of 64 characters', email(`lena@${'a'.repeat(64)}.de`), 400],
+      ['an address of 255 characters', email(`${longest}e`), 400],
+      ['dots out of place', email('.a..b@kavento.localhost'), 400],
+      ['a blank inside', email('lena fischer@kavento.localhost'), 400],
+      ['no domain', email('lena@localhost'), 400],
+      ['a hyphen opening the domain', email('lena@-kavento.localhost'), 400],
+      ["Anna's address", email(ACCOUNTS.anna.email), 409],
+      ["Anna's address in capitals, with blanks", email(` ${ACCOUNTS.anna.email.toUpperCase()} `), 409],
+      ['the own address in another case', email('Lena.Fischer@Kavento.Localhost'), 200],
+      ['an address of 254 characters', email(longest), 200],
+      ['a tag after a plus', email("lena.f+krypto'news@kavento.localhost"), 200],
+    ];
+    try {
+      for (const [name, body, status] of rows) {
+        expect([name, (await put(body)).status()]).toEqual([name, status]);
+      }
+    } finally {
+      expect((await put(email(ACCOUNTS.lena.email))).status()).toBe(200);
+    }
   });
 });

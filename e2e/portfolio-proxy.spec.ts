@@ -1,4 +1,7 @@
+import { tsImport } from 'tsx/esm/api';
+
 import { expect, test } from './support/fixtures';
+import { fromRoot } from './support/paths';
 import {
   ANNA_SUB,
   JONAS_SUB,
@@ -14,7 +17,7 @@ interface Listed {
   coins: Array<{
     id: string;
     transactions: Array<{ id: number; notes: string; amount: number }>;
-    calculations: Record<string, { fiat?: number; percent?: number; amount?: number }>;
+    calculations: Record<string, { fiat?: number; percent?: number; amount?: number; currentValue?: number }>;
   }>;
   calculations: Record<string, { fiat?: number; percent?: number; currentValue?: number }>;
 }
@@ -112,6 +115,21 @@ test.describe('portfolio API of the backend proxy', () => {
       ['a date without offset', { date: '2024-03-05T10:00:00' }],
       ['a date to come', { date: '2999-01-01T00:00:00Z' }],
       ['an unknown currency', { currency_slug: 'xyz' }],
+      ['an amount past what a JSON number holds', { amount: '1e400' }],
+      ['an amount of 10,000 nines', { amount: '9'.repeat(10_000) }],
+      ['a price of 1e305', { price_per_coin: '1e305' }],
+      ['an amount just above a quadrillion', { amount: '1000000000000000.000000000000000001' }],
+      ['a price just above a quadrillion', { price_per_coin: '1.000000000000001e15' }],
+      ['an amount below the smallest unit', { amount: '4e-19' }],
+      ['30 February', { date: '2024-02-30T10:00:00Z' }],
+      ['29 February of a common year', { date: '2023-02-29T10:00:00Z' }],
+      ['31 April', { date: '2024-04-31T10:00:00+02:00' }],
+      ['a 13th month', { date: '2024-13-01T10:00:00Z' }],
+      ['the hour 24', { date: '2024-03-05T24:00:00Z' }],
+      ['the minute 60', { date: '2024-03-05T10:60:00Z' }],
+      ['the second 60', { date: '2024-03-05T10:00:60Z' }],
+      ['an offset of 24 hours', { date: '2024-03-05T10:00:00+24:00' }],
+      ['a year below 100', { date: '0024-03-05T10:00:00Z' }],
     ];
     for (const [name, change] of refused) {
       const answer = await anna.call('/transaction/add', { portfolio_id: portfolio.id, ...PURCHASE, ...change });
@@ -134,5 +152,67 @@ test.describe('portfolio API of the backend proxy', () => {
     expect(eur.calculations['change_max'].fiat).toBeCloseTo(value - 15000, 6);
     const usd = (await anna.call<Listed[]>('/full/get', { vs_currency: 'usd' })).body[0];
     expect(usd.calculations['totals'].currentValue).toBeGreaterThan(value);
+  });
+
+  test('answers 404 to operations named like what every object has, and never runs them', async ({ services }) => {
+    const anna = portfolioApiOf(services.port, ANNA_SUB);
+    const names = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'transaction/constructor'];
+    for (const name of names) {
+      const answer = await anna.call(`/${name}`);
+      expect([name, answer.status, answer.body]).toEqual([name, 404, { error: 'not found' }]);
+    }
+  });
+
+  test('takes the largest amounts and prices and dates as the app writes them; every figure is a number', async ({
+    services,
+  }) => {
+    const anna = portfolioApiOf(services.port, ANNA_SUB);
+    await anna.clear();
+    const [portfolio] = await anna.create('Grenzen');
+    const taken: Array<Record<string, string>> = [
+      { amount: '1e15', price_per_coin: '1e15' },
+      { amount: '1e-18', price_per_coin: '1e-18', type: 'SOLD' },
+      { amount: '1e-7', price_per_coin: '0.00001234' },
+      { date: '2024-02-29T23:59:59.999Z' },
+      { date: '2024-03-05T10:00:00.123456+14:00' },
+      { coin: 'ethereum', date: '2020-01-01T00:00Z' },
+    ];
+    for (const change of taken) {
+      const answer = await anna.call('/transaction/add', { portfolio_id: portfolio.id, ...PURCHASE, ...change });
+      expect([change, answer.status]).toEqual([change, 200]);
+    }
+    const leaves = (value: unknown): unknown[] =>
+      value !== null && typeof value === 'object' ? Object.values(value).flatMap(leaves) : [value];
+    for (const vs_currency of ['eur', 'jpy', 'btc']) {
+      const [listed] = (await anna.call<Listed[]>('/full/get', { vs_currency })).body;
+      const figures = [listed.calculations, ...listed.coins.flatMap((coin) => [coin.calculations, coin.transactions])];
+      const notNumbers = leaves(figures).filter(
+        (leaf) => typeof leaf !== 'string' && !(typeof leaf === 'number' && Number.isFinite(leaf)),
+      );
+      expect([vs_currency, notNumbers]).toEqual([vs_currency, []]);
+    }
+    const rows = (
+      await anna.call<{ transactions: Array<{ amount: number; price_per_coin: number }> }>('/transaction/all/get')
+    ).body.transactions;
+    expect(rows.map((row) => row.amount)).toContain(1e15);
+    expect(rows.every((row) => Number.isFinite(row.amount) && Number.isFinite(row.price_per_coin))).toBe(true);
+  });
+
+  test('leaves out a coin that has left the market and still answers for the others', async () => {
+    // The figures are an ES module of the stand-in, loaded as the stand-in itself loads it.
+    const { portfolioAnswer } = (await tsImport(
+      fromRoot('local-services/parties/proxy/portfolio-figures.ts'),
+      __filename,
+    )) as typeof import('../local-services/parties/proxy/portfolio-figures');
+    const row = { portfolio_id: 1, ...PURCHASE, type: 'PURCHASED' as const, date: '2024-03-05T09:00:00.000Z' };
+    const transactions = [
+      { ...row, id: 1, coin: 'vom-markt-genommen' },
+      { ...row, id: 2, coin: 'bitcoin' },
+    ];
+    const [listed] = portfolioAnswer([{ id: 1, name: 'Depot' }], transactions, 'eur', {
+      imageOf: (coin) => `https://bilder.example/${coin.id}.png`,
+    }) as Listed[];
+    expect(listed.coins.map((coin) => coin.id)).toEqual(['bitcoin']);
+    expect(listed.calculations['totals'].currentValue).toBe(listed.coins[0].calculations['totals'].currentValue);
   });
 });

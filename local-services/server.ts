@@ -36,6 +36,8 @@ const DEFAULT_CORS: CorsPolicy = {
 const ADMIN_HOST = 'admin.localhost';
 /** Larger request bodies are refused with 413; no party of the app sends more than a few kB. */
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** How long the rest of a refused body is read before its connection is closed anyway. */
+const LINGER_MS = 10_000;
 
 /** Starts every party on one port; each party answers on its own host names. */
 export async function startServices(options: ServicesOptions): Promise<RunningServices> {
@@ -79,14 +81,7 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
     }
     const body = await readBody(raw, MAX_BODY_BYTES);
     if (!body) {
-      // Nothing more is kept: the rest of the body is let through to its end and thrown away.
-      raw.resume();
-      return sendJson(
-        response,
-        413,
-        { error: `request body larger than ${MAX_BODY_BYTES} bytes` },
-        { Connection: 'close' },
-      );
+      return refuseBody(raw, response);
     }
     const request: PartyRequest = { method: raw.method ?? 'GET', host, url, headers: raw.headers, body, raw };
     if (host === ADMIN_HOST) {
@@ -207,6 +202,33 @@ function faultOf(body: Buffer): Fault | null {
     (fault.delayMs === undefined || (typeof fault.delayMs === 'number' && fault.delayMs >= 0)) &&
     (fault.pathPrefix === undefined || typeof fault.pathPrefix === 'string');
   return valid ? (fault as Fault) : null;
+}
+
+/**
+ * Answers 413 at once and closes the connection once the rest of the body has been read and
+ * thrown away (or after `LINGER_MS`), as web servers do: closed with unread data, the connection
+ * would be reset, and a client still sending would lose the answer.
+ */
+function refuseBody(raw: IncomingMessage, response: ServerResponse): void {
+  const text = JSON.stringify({ error: `request body larger than ${MAX_BODY_BYTES} bytes` });
+  response.writeHead(413, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    Connection: 'close',
+  });
+  response.write(text);
+  const close = () => {
+    clearTimeout(timer);
+    response.end();
+  };
+  const timer = setTimeout(close, LINGER_MS);
+  if (raw.readableEnded) {
+    return close();
+  }
+  raw.once('end', close);
+  raw.once('error', close);
+  response.once('close', () => clearTimeout(timer));
+  raw.resume();
 }
 
 /** The whole body, or null once it grows past the limit (what was read of it is dropped). */

@@ -2,13 +2,14 @@
 // Builds the production configuration. Its values are not in the repository: they come from a
 // settings file (config/production.settings.json, or --settings FILE) and from environment
 // variables KAVENTO_SETTING_<PATH> (e.g. KAVENTO_SETTING_SANITY_TOKEN for sanity.token; lists
-// comma-separated). The build stops with a message naming every missing setting and every
-// address that is not HTTPS.
+// comma-separated). The build stops with a message naming every missing setting, every address
+// that is not HTTPS of a public host, every host setting that is not a bare public host name and
+// every value that holds a key of the local configuration.
 //
 // The group "build" holds what the build takes besides the configuration record:
 // build.coinIndexSnapshot is the coin index to ship (a file made by scripts/snapshot-coin-index.mjs
 // from the real market API; a path from the repository root). Every logo address in it must be
-// https; the stand-in's index of src/assets is never shipped.
+// https of a public host; the stand-in's index of src/assets is never shipped.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -16,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { coinIndexProblems } from './coin-index.mjs';
-import { resolveSettings } from './production-settings.mjs';
+import { resolveSettings, standInKeys } from './production-settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -32,8 +33,9 @@ const settingsFile = values.settings ?? join(root, 'config/production.settings.j
 const settings = existsSync(settingsFile) ? JSON.parse(readFileSync(settingsFile, 'utf8')) : {};
 const { build: buildSettings, ...recordSettings } = settings;
 
-const { record, missing, insecure } = resolveSettings(shape, recordSettings);
-const build = resolveSettings({ build: buildShape }, { build: buildSettings });
+const localKeys = standInKeys(readFileSync(join(root, 'src/environments/environment.local.ts'), 'utf8'));
+const { record, missing, insecure } = resolveSettings(shape, recordSettings, process.env, localKeys);
+const build = resolveSettings({ build: buildShape }, { build: buildSettings }, process.env, localKeys);
 missing.push(...build.missing);
 
 /** The coin index to ship, checked; its problems otherwise. */
@@ -67,7 +69,10 @@ if (missing.length || insecure.length || coinIndex.problems.length) {
     for (const entry of missing) console.error(`  - ${entry}`);
   }
   if (insecure.length) {
-    console.error('Production build: these addresses must be absolute https: addresses (hosts: bare host names):');
+    console.error(
+      'Production build: these settings cannot ship (addresses: https: of a public host, no credentials, no port ' +
+        'but 443; hosts: bare public host names; no key of the local configuration):',
+    );
     for (const entry of insecure) console.error(`  - ${entry}`);
   }
   if (coinIndex.problems.length) {

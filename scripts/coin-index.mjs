@@ -93,7 +93,9 @@ export async function snapshotCoinIndex(apiRoot, options = {}) {
 
 /**
  * What is wrong with a coin index for a production build: not an index, no coins, a record
- * without id, name or symbol, or a logo address that is not HTTPS. At most `limit` lines.
+ * without id, name or symbol, or a logo address that is not HTTPS of a public host (the
+ * stand-in's "*.localhost" image host, an IP address, a port but 443, credentials). At most
+ * `limit` lines.
  */
 export function coinIndexProblems(index, limit = 10) {
   if (!index || typeof index !== 'object' || !Array.isArray(index.coins)) {

@@ -2,8 +2,10 @@
 export function addressProblem(text: unknown): string | null;
 export function hostProblem(text: unknown): string | null;
 export function envName(path: string[]): string;
+export function standInKeys(source: string): string[];
 export function resolveSettings(
   shape: Record<string, unknown>,
   given: Record<string, unknown> | undefined,
-  env?: Record<string, string | undefined>,
+  env: Record<string, string | undefined>,
+  refusedKeys: string[],
 ): { record: Record<string, unknown>; missing: string[]; insecure: string[] };

@@ -8,14 +8,15 @@
 //       src/assets/json/coin-index.json, the index of the local and test builds.
 //   npm run coin-index -- --api https://api.coingecko.com/api/v3 --out FILE [--pause-ms 4000]
 //       snapshot of a real API, for the build setting build.coinIndexSnapshot of the production
-//       build (scripts/build-production.mjs), which refuses any logo address that is not https.
+//       build (scripts/build-production.mjs). A snapshot whose logos the build would refuse (not
+//       https, or of a loopback host, an IP address or a port but 443) is not written.
 import { request } from 'node:http';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { snapshotCoinIndex } from './coin-index.mjs';
+import { coinIndexProblems, snapshotCoinIndex } from './coin-index.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LOCAL_INDEX = join(root, 'src/assets/json/coin-index.json');
@@ -102,6 +103,13 @@ const index = values.local
       maxPages: values['max-pages'] ? Number(values['max-pages']) : Infinity,
       log: (line) => console.log(line),
     });
+// A snapshot for the production build is checked as the build checks it, before it is written.
+const problems = values.local ? [] : coinIndexProblems(index);
+if (problems.length) {
+  console.error(`The snapshot of ${values.api} cannot be shipped; nothing was written:`);
+  for (const problem of problems) console.error(`  - ${problem}`);
+  process.exit(1);
+}
 const text = JSON.stringify(index);
 writeFileSync(target, text);
 console.log(`${index.coins.length} coins, ${text.length} bytes -> ${target}`);

@@ -71,7 +71,15 @@ export interface RunningAppServer {
 /** The backend proxy's host in the stand-in; the app reaches it under its own origin's "/api/". */
 const PROXY_HOST = 'proxy.localhost';
 
-/** Hands a request on to the stand-in's backend proxy and its answer back, as the hosting server does. */
+/** Headers of one connection, which the server that answers the browser sets for itself. */
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection']);
+
+/**
+ * Hands a request on to the stand-in's backend proxy and its answer back, as the hosting server
+ * does. The proxy may answer before it has the whole body (a 413 for one too large) and close its
+ * side: the browser gets that answer, and the rest of its body is read and thrown away, so that
+ * it is not left sending into a closed connection.
+ */
 function forwardToProxy(request: IncomingMessage, response: ServerResponse, servicesPort: number): void {
   const outgoing = forward(
     {
@@ -82,16 +90,30 @@ function forwardToProxy(request: IncomingMessage, response: ServerResponse, serv
       headers: { ...request.headers, host: `${PROXY_HOST}:${servicesPort}` },
     },
     (answer) => {
-      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      const headers = Object.fromEntries(
+        Object.entries(answer.headers).filter(([name]) => !HOP_BY_HOP.has(name.toLowerCase())),
+      );
+      response.writeHead(answer.statusCode ?? 502, headers);
       answer.pipe(response);
+      // An answer cut off halfway must not look complete to the browser.
+      answer.on('close', () => {
+        if (!answer.complete) {
+          response.destroy();
+        }
+      });
     },
   );
   outgoing.on('error', (error) => {
     if (!response.headersSent) {
-      response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' }).end(String(error));
     }
-    response.end(String(error));
   });
+  outgoing.on('close', () => {
+    request.unpipe(outgoing);
+    request.resume();
+  });
+  request.on('error', () => outgoing.destroy());
+  response.on('error', () => outgoing.destroy());
   request.pipe(outgoing);
 }
 

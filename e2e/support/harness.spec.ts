@@ -1,5 +1,6 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request, type IncomingHttpHeaders } from 'node:http';
+import { connect, createServer as createTcpServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -25,6 +26,39 @@ function get(server: RunningAppServer, path: string, accept = '*/*') {
     })
       .on('error', fail)
       .end();
+  });
+}
+
+/**
+ * POST of `size` bytes through the static server over a plain keep-alive connection, sent in
+ * chunks as fast as the server reads them, as a browser does: the answer, and the socket error
+ * that ended the upload (null when the whole body went out and the connection closed cleanly).
+ */
+function upload(server: RunningAppServer, path: string, size: number) {
+  return new Promise<{ status: number; body: string; uploadError: string | null }>((done) => {
+    const socket = connect(server.port, '127.0.0.1');
+    const received: Buffer[] = [];
+    let uploadError: string | null = null;
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    socket.on('error', (error) => (uploadError = String(error)));
+    socket.on('close', () => {
+      const [head, body = ''] = Buffer.concat(received).toString('utf8').split('\r\n\r\n');
+      done({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? -1), body, uploadError });
+    });
+    socket.write(`POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Length: ${size}\r\n\r\n`);
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let left = size / chunk.length;
+    const write = (): void => {
+      while (left > 0 && !socket.destroyed) {
+        left--;
+        if (!socket.write(chunk)) {
+          socket.once('drain', write);
+          return;
+        }
+      }
+      socket.end();
+    };
+    write();
   });
 }
 
@@ -138,6 +172,29 @@ test.describe('static app server', () => {
       expect(answer.body).not.toContain('"name"');
     }
   });
+
+  test('a proxy that answers before the whole body and hangs up: its status goes back, the upload ends cleanly', async () => {
+    // A proxy as strict as it gets: it answers once the first bytes are in and drops the connection.
+    const proxy = createTcpServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', () => {
+        socket.write('HTTP/1.1 413 Payload Too Large\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}');
+        setTimeout(() => socket.destroy(), 20);
+      });
+    });
+    await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', () => done()));
+    server.setServicesPort((proxy.address() as AddressInfo).port);
+    try {
+      for (const size of [2 * 1024 * 1024, 8 * 1024 * 1024]) {
+        const sent = await upload(server, '/api/newsletter/get', size);
+        expect([size, sent]).toEqual([size, { status: 413, body: '{}', uploadError: null }]);
+      }
+      expect((await get(server, '/main.js')).status).toBe(200);
+    } finally {
+      server.setServicesPort(41234);
+      proxy.close();
+    }
+  });
 });
 
 /** The status of a request from the page to the market party (-1 when it failed outright). */
@@ -237,6 +294,26 @@ test.describe('request bodies of the stand-in', () => {
     expect(streamed.status).toBe(413);
     const small = await callParty(services, { ...graphql, body: Buffer.from('{"query":"{ __typename }"}') });
     expect(small.status).not.toBe(413);
+  });
+
+  test("a body past 1 MiB sent from the page through the app server gets the proxy's 413, and the server stays up", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const post = (size: number) =>
+      page.evaluate(
+        (bytes) =>
+          fetch('/api/newsletter/get', { method: 'POST', body: ' '.repeat(bytes) }).then(
+            (answer) => answer.status,
+            (error: unknown) => String(error),
+          ),
+        size,
+      );
+    for (const size of [2 * 1024 * 1024, 8 * 1024 * 1024, 1024 * 1024 + 1]) {
+      expect([size, await post(size)]).toEqual([size, 413]);
+    }
+    expect(await post(16)).toBe(400);
+    await expect(page.request.get('/')).resolves.toBeOK();
   });
 
   for (const { name, host, path } of [

@@ -5,8 +5,8 @@ import { gradientPng } from '../fixtures/publisher/png';
 import { bearerToken, notFound, sendJson, sendText } from '../http';
 import type { Party, PartyContext, PartyRequest } from '../party';
 
-/** The read token the local CMS accepts. */
-const READ_TOKEN =
+/** The read token the local CMS accepts (the local configuration's `sanity.token`). */
+export const LOCAL_CMS_READ_TOKEN =
   'sklocal0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRS';
 const API_HOST = `${CMS_PROJECT_ID}.cms.localhost`;
 const CDN_HOST = 'cdn.localhost';
@@ -44,7 +44,7 @@ async function answerQuery(request: PartyRequest, response: Parameters<Party['ha
   if (!match) {
     return notFound(response);
   }
-  if (bearerToken(request.headers.authorization) !== READ_TOKEN) {
+  if (bearerToken(request.headers.authorization) !== LOCAL_CMS_READ_TOKEN) {
     return sendJson(response, 401, {
       error: { description: 'Unauthorized - Session not found', type: 'httpError' },
     });

@@ -56,20 +56,28 @@ export function identityIssuer(context: PartyContext): string {
   return context.origin(HOST);
 }
 
+/** What became of a change of claims. */
+export type ClaimsChange = 'changed' | 'unknown account' | 'address taken';
+
 /**
  * Changes claims of an account (a new first or last name renames it, too); its user info shows
- * them from the next request on. False for an unknown account.
+ * them from the next request on. An e-mail address names one account only: one that another
+ * account has (in any letter case) is refused, and nothing is changed.
  */
-export function updateAccountClaims(sub: string, claims: Record<string, string>): boolean {
+export function updateAccountClaims(sub: string, claims: Record<string, string>): ClaimsChange {
   const account = accounts.find((candidate) => candidate.sub === sub);
   if (!account) {
-    return false;
+    return 'unknown account';
+  }
+  const email = claims['email']?.toLowerCase();
+  if (email !== undefined && accounts.some((other) => other !== account && other.email.toLowerCase() === email)) {
+    return 'address taken';
   }
   Object.assign(account, claims);
   if ('given_name' in claims || 'family_name' in claims) {
     account.name = [account['given_name'], account['family_name']].filter(Boolean).join(' ');
   }
-  return true;
+  return 'changed';
 }
 const cookieKey = randomBytes(32).toString('hex');
 

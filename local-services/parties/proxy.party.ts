@@ -31,10 +31,7 @@ function oauthCallback(request: PartyRequest, response: ServerResponse, context:
   response.end();
 }
 
-const routes: Record<string, Route> = {
-  '/oauth/callback': oauthCallback,
-  ...newsletterRoutes,
-};
+const routes = new Map<string, Route>([['/oauth/callback', oauthCallback], ...Object.entries(newsletterRoutes)]);
 
 /** Routes that answer every path below a prefix. */
 const prefixRoutes: [string, Route][] = [[PROFILE_PATH_PREFIX, updateProfile]];
@@ -47,7 +44,7 @@ export const proxyParty: Party = {
     if (path.startsWith(PORTFOLIO_API_PREFIX)) {
       return portfolioApi(request, response, context);
     }
-    const route = routes[path] ?? prefixRoutes.find(([prefix]) => path.startsWith(prefix))?.[1];
+    const route = routes.get(path) ?? prefixRoutes.find(([prefix]) => path.startsWith(prefix))?.[1];
     return route ? route(request, response, context) : notFound(response);
   },
 };

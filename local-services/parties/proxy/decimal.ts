@@ -68,8 +68,8 @@ export class Decimal {
     return this.units > 0n;
   }
 
-  isZero(): boolean {
-    return this.units === 0n;
+  isGreaterThan(other: Decimal): boolean {
+    return this.units > other.units;
   }
 
   /** The exact decimal text without trailing zeros, as stored. */

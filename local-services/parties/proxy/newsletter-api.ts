@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { notFound, sendJson } from '../../http';
 import type { PartyRequest } from '../../party';
+import { isEmailAddress } from './email-address';
 
 /**
  * The proxy's newsletter API in front of the mailing service: "/api/newsletter/get",
@@ -78,8 +79,6 @@ const statements = {
   ),
 };
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 function refuse(response: ServerResponse, status: number, message: string): void {
   sendJson(response, status, { response: { status: 'error', message } });
 }
@@ -98,7 +97,7 @@ function readBody(request: PartyRequest, response: ServerResponse): { email: str
     return null;
   }
   const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
-  if (!EMAIL.test(email)) {
+  if (!isEmailAddress(email)) {
     refuse(response, 400, 'Eine gültige E-Mail-Adresse fehlt.');
     return null;
   }

@@ -20,7 +20,12 @@ const NO_STORE = { 'Cache-Control': 'no-store' };
 const IMAGE_HOST = 'coin-images.localhost';
 const MAX_NAME = 200;
 const MAX_NOTES = 2000;
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+/**
+ * The largest amount of coins and the largest price per coin: a quadrillion. Every figure of the
+ * answers, sums over many trades and the dearest currency included, then stays a finite number.
+ */
+const MAX_QUANTITY = Decimal.fromNumber(1e15);
 /** Clocks of phones run a little ahead at times. */
 const CLOCK_SKEW_MS = 5 * MINUTE;
 
@@ -68,12 +73,36 @@ function nameOf(params: URLSearchParams): string {
   return name;
 }
 
-function positive(params: URLSearchParams, key: string): string {
+/** An amount or price: a decimal text above zero (at 18 decimals) and at most `MAX_QUANTITY`. */
+function quantity(params: URLSearchParams, key: string): string {
   const value = Decimal.parse(text(params, key));
-  if (!value?.isPositive()) {
+  if (!value?.isPositive() || value.isGreaterThan(MAX_QUANTITY)) {
     throw new ApiError(400, `invalid ${key}`);
   }
   return value.toString();
+}
+
+/**
+ * The instant of an ISO date-time with an offset, or null when it is none or names a moment that
+ * does not exist (30 February, 24:00, a minute 60): such a text is refused, never moved on.
+ */
+function instantOf(date: string): number | null {
+  const match = ISO_INSTANT.exec(date);
+  if (!match) {
+    return null;
+  }
+  const [year, month, day, hour, minute, second, offsetHours, offsetMinutes] = match
+    .slice(1)
+    .map((field) => Number(field ?? 0));
+  const wall = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  const exists =
+    wall.getUTCFullYear() === year &&
+    wall.getUTCMonth() === month - 1 &&
+    wall.getUTCDate() === day &&
+    wall.getUTCHours() === hour &&
+    wall.getUTCMinutes() === minute &&
+    wall.getUTCSeconds() === second;
+  return exists && offsetHours < 24 && offsetMinutes < 60 ? Date.parse(date) : null;
 }
 
 function transactionFields(params: URLSearchParams): TransactionFields {
@@ -85,9 +114,8 @@ function transactionFields(params: URLSearchParams): TransactionFields {
   if (type !== 'PURCHASED' && type !== 'SOLD') {
     throw new ApiError(400, 'invalid type');
   }
-  const date = text(params, 'date');
-  const time = Date.parse(date);
-  if (!ISO_INSTANT.test(date) || Number.isNaN(time)) {
+  const time = instantOf(text(params, 'date'));
+  if (time === null) {
     throw new ApiError(400, 'invalid date');
   }
   if (time > Date.now() + CLOCK_SKEW_MS) {
@@ -99,11 +127,11 @@ function transactionFields(params: URLSearchParams): TransactionFields {
   }
   return {
     coin,
-    amount: positive(params, 'amount'),
+    amount: quantity(params, 'amount'),
     currency_slug: currencyOf(params, 'currency_slug'),
     type: type as TransactionType,
     date: new Date(time).toISOString(),
-    price_per_coin: positive(params, 'price_per_coin'),
+    price_per_coin: quantity(params, 'price_per_coin'),
     notes,
   };
 }
@@ -123,62 +151,83 @@ function found(done: boolean, what: string): void {
 type Operation = (user: string, params: URLSearchParams, context: PartyContext) => unknown;
 
 /** Each operation checks its arguments first, then changes what the user owns, then answers. */
-const OPERATIONS: Record<string, Operation> = {
-  'full/get': (user, params, context) => portfolios(user, currencyOf(params, 'vs_currency'), context),
-  create: (user, params, context) => {
-    const name = nameOf(params);
-    const currency = currencyOf(params, 'vs_currency');
-    store.createPortfolio(user, name);
-    return { portfolios: portfolios(user, currency, context) };
-  },
-  update: (user, params, context) => {
-    const name = nameOf(params);
-    const id = idOf(params, 'portfolio_id');
-    const currency = currencyOf(params, 'vs_currency');
-    found(store.renamePortfolio(user, id, name), 'portfolio');
-    return { portfolios: portfolios(user, currency, context) };
-  },
-  delete: (user, params, context) => {
-    const id = idOf(params, 'portfolio_id');
-    const currency = currencyOf(params, 'vs_currency');
-    found(store.deletePortfolio(user, id), 'portfolio');
-    return { portfolios: portfolios(user, currency, context) };
-  },
-  'transaction/add': (user, params, context) => {
-    const portfolio = idOf(params, 'portfolio_id');
-    const fields = transactionFields(params);
-    const currency = currencyOf(params, 'vs_currency');
-    found(store.addTransaction(user, portfolio, fields), 'portfolio');
-    return { portfolios: portfolios(user, currency, context) };
-  },
-  'transaction/update': (user, params, context) => {
-    const id = idOf(params, 'transaction_id');
-    const fields = transactionFields(params);
-    const currency = currencyOf(params, 'vs_currency');
-    found(store.updateTransaction(user, id, fields), 'transaction');
-    return { portfolios: portfolios(user, currency, context) };
-  },
-  'transaction/delete': (user, params, context) => {
-    const id = idOf(params, 'transaction_id');
-    const currency = currencyOf(params, 'vs_currency');
-    found(store.deleteTransaction(user, id), 'transaction');
-    return { portfolios: portfolios(user, currency, context) };
-  },
-  'transaction/all/get': (user, params) => {
-    currencyOf(params, 'vs_currency');
-    return {
-      transactions: store.transactions(user).map((row) => ({
-        ...row,
-        amount: (Decimal.parse(row.amount) as Decimal).toNumber(),
-        price_per_coin: (Decimal.parse(row.price_per_coin) as Decimal).toNumber(),
-      })),
-    };
-  },
-};
+const OPERATIONS = new Map<string, Operation>([
+  ['full/get', (user, params, context) => portfolios(user, currencyOf(params, 'vs_currency'), context)],
+  [
+    'create',
+    (user, params, context) => {
+      const name = nameOf(params);
+      const currency = currencyOf(params, 'vs_currency');
+      store.createPortfolio(user, name);
+      return { portfolios: portfolios(user, currency, context) };
+    },
+  ],
+  [
+    'update',
+    (user, params, context) => {
+      const name = nameOf(params);
+      const id = idOf(params, 'portfolio_id');
+      const currency = currencyOf(params, 'vs_currency');
+      found(store.renamePortfolio(user, id, name), 'portfolio');
+      return { portfolios: portfolios(user, currency, context) };
+    },
+  ],
+  [
+    'delete',
+    (user, params, context) => {
+      const id = idOf(params, 'portfolio_id');
+      const currency = currencyOf(params, 'vs_currency');
+      found(store.deletePortfolio(user, id), 'portfolio');
+      return { portfolios: portfolios(user, currency, context) };
+    },
+  ],
+  [
+    'transaction/add',
+    (user, params, context) => {
+      const portfolio = idOf(params, 'portfolio_id');
+      const fields = transactionFields(params);
+      const currency = currencyOf(params, 'vs_currency');
+      found(store.addTransaction(user, portfolio, fields), 'portfolio');
+      return { portfolios: portfolios(user, currency, context) };
+    },
+  ],
+  [
+    'transaction/update',
+    (user, params, context) => {
+      const id = idOf(params, 'transaction_id');
+      const fields = transactionFields(params);
+      const currency = currencyOf(params, 'vs_currency');
+      found(store.updateTransaction(user, id, fields), 'transaction');
+      return { portfolios: portfolios(user, currency, context) };
+    },
+  ],
+  [
+    'transaction/delete',
+    (user, params, context) => {
+      const id = idOf(params, 'transaction_id');
+      const currency = currencyOf(params, 'vs_currency');
+      found(store.deleteTransaction(user, id), 'transaction');
+      return { portfolios: portfolios(user, currency, context) };
+    },
+  ],
+  [
+    'transaction/all/get',
+    (user, params) => {
+      currencyOf(params, 'vs_currency');
+      return {
+        transactions: store.transactions(user).map((row) => ({
+          ...row,
+          amount: (Decimal.parse(row.amount) as Decimal).toNumber(),
+          price_per_coin: (Decimal.parse(row.price_per_coin) as Decimal).toNumber(),
+        })),
+      };
+    },
+  ],
+]);
 
 /** Answers one request below "/api/portfolio/". */
 export function portfolioApi(request: PartyRequest, response: ServerResponse, context: PartyContext): void {
-  const operation = OPERATIONS[request.url.pathname.slice(PORTFOLIO_API_PREFIX.length)];
+  const operation = OPERATIONS.get(request.url.pathname.slice(PORTFOLIO_API_PREFIX.length));
   if (!operation || request.method !== 'GET') {
     return sendJson(response, 404, { error: 'not found' }, NO_STORE);
   }

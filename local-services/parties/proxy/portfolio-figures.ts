@@ -101,7 +101,57 @@ export interface ImageHost {
   imageOf(coin: Coin): string;
 }
 
-/** The full list of a user's portfolios with coins, nested transactions and figures. */
+/** One coin of a portfolio: its record of the answer, its value now and its change per timeframe. */
+interface CoinEntry {
+  value: Decimal;
+  windows: Array<{ fiat: Decimal; base: Decimal }>;
+  record: unknown;
+}
+
+function coinEntry(coin: Coin, rows: StoredTransaction[], currency: string, at: number, images: ImageHost): CoinEntry {
+  const now = priceAt(coin, currency, at);
+  const trades = rows.map((row) => priced(row, coin, currency, now));
+  const amount = trades.reduce((sum, trade) => sum.plus(trade.signedAmount), Decimal.ZERO);
+  const currentValue = amount.times(now);
+  const windows = TIMEFRAMES.map(([, span]) =>
+    windowChange(trades, coin, currency, span === null ? null : at - span, currentValue),
+  );
+  return {
+    value: currentValue,
+    windows,
+    record: {
+      id: coin.id,
+      name: coin.name,
+      image: images.imageOf(coin),
+      transactions: trades.map((trade) => ({
+        id: trade.row.id,
+        coinId: trade.row.coin,
+        portfolioId: trade.row.portfolio_id,
+        type: trade.row.type,
+        date: trade.row.date,
+        amount: (Decimal.parse(trade.row.amount) as Decimal).toNumber(),
+        pricePerCoin: (Decimal.parse(trade.row.price_per_coin) as Decimal).toNumber(),
+        currency_slug: trade.row.currency_slug,
+        notes: trade.row.notes,
+        calculations: {
+          totals: { initialValue: trade.initialValue.toNumber(), currentValue: trade.currentValue.toNumber() },
+          change_max: change(trade.currentValue.minus(trade.initialValue), trade.initialValue),
+        },
+      })),
+      calculations: {
+        totals: { amount: amount.toNumber(), currentPrice: now.toNumber(), currentValue: currentValue.toNumber() },
+        ...Object.fromEntries(
+          TIMEFRAMES.map(([key], index) => [`change_${key}`, change(windows[index].fiat, windows[index].base)]),
+        ),
+      },
+    },
+  };
+}
+
+/**
+ * The full list of a user's portfolios with coins, nested transactions and figures. A coin that
+ * has left the market has no price: it is left out, with its trades, until it comes back.
+ */
 export function portfolioAnswer(
   portfolios: StoredPortfolio[],
   transactions: StoredTransaction[],
@@ -116,58 +166,27 @@ export function portfolioAnswer(
         byCoin.set(row.coin, [...(byCoin.get(row.coin) ?? []), row]);
       }
     }
-    let totalValue = Decimal.ZERO;
-    const totals = TIMEFRAMES.map(() => ({ fiat: Decimal.ZERO, base: Decimal.ZERO }));
-    const coins = [...byCoin].map(([id, rows]) => {
-      const coin = coinsById.get(id) as Coin;
-      const now = priceAt(coin, currency, at);
-      const trades = rows.map((row) => priced(row, coin, currency, now));
-      const amount = trades.reduce((sum, trade) => sum.plus(trade.signedAmount), Decimal.ZERO);
-      const currentValue = amount.times(now);
-      totalValue = totalValue.plus(currentValue);
-      const changes = TIMEFRAMES.map(([key, span], index) => {
-        const window = windowChange(trades, coin, currency, span === null ? null : at - span, currentValue);
-        totals[index].fiat = totals[index].fiat.plus(window.fiat);
-        totals[index].base = totals[index].base.plus(window.base);
-        return [`change_${key}`, change(window.fiat, window.base)] as const;
-      });
-      return {
-        value: currentValue,
-        record: {
-          id: coin.id,
-          name: coin.name,
-          image: images.imageOf(coin),
-          transactions: trades.map((trade) => ({
-            id: trade.row.id,
-            coinId: trade.row.coin,
-            portfolioId: trade.row.portfolio_id,
-            type: trade.row.type,
-            date: trade.row.date,
-            amount: (Decimal.parse(trade.row.amount) as Decimal).toNumber(),
-            pricePerCoin: (Decimal.parse(trade.row.price_per_coin) as Decimal).toNumber(),
-            currency_slug: trade.row.currency_slug,
-            notes: trade.row.notes,
-            calculations: {
-              totals: { initialValue: trade.initialValue.toNumber(), currentValue: trade.currentValue.toNumber() },
-              change_max: change(trade.currentValue.minus(trade.initialValue), trade.initialValue),
-            },
-          })),
-          calculations: {
-            totals: { amount: amount.toNumber(), currentPrice: now.toNumber(), currentValue: currentValue.toNumber() },
-            ...Object.fromEntries(changes),
-          },
-        },
-      };
+    const coins = [...byCoin].flatMap(([id, rows]) => {
+      const coin = coinsById.get(id);
+      return coin ? [{ id, ...coinEntry(coin, rows, currency, at, images) }] : [];
     });
-    coins.sort((a, b) => b.value.minus(a.value).toNumber() || a.record.id.localeCompare(b.record.id));
+    coins.sort((a, b) => b.value.minus(a.value).toNumber() || a.id.localeCompare(b.id));
+    const sum = (pick: (entry: CoinEntry) => Decimal) =>
+      coins.reduce((total, entry) => total.plus(pick(entry)), Decimal.ZERO);
     return {
       id: portfolio.id,
       name: portfolio.name,
       coins: coins.map((coin) => coin.record),
       calculations: {
-        totals: { currentValue: totalValue.toNumber() },
+        totals: { currentValue: sum((entry) => entry.value).toNumber() },
         ...Object.fromEntries(
-          TIMEFRAMES.map(([key], index) => [`change_${key}`, change(totals[index].fiat, totals[index].base)]),
+          TIMEFRAMES.map(([key], index) => [
+            `change_${key}`,
+            change(
+              sum((entry) => entry.windows[index].fiat),
+              sum((entry) => entry.windows[index].base),
+            ),
+          ]),
         ),
       },
     };

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { bearerToken, notFound, sendJson } from '../../http';
 import type { PartyContext, PartyRequest } from '../../party';
 import { LOCAL_CLIENT_ID, identityIssuer, identitySigningKey, updateAccountClaims } from '../identity.party';
+import { isEmailAddress } from './email-address';
 
 /**
  * The proxy's profile update: PUT "/api/unidy/users/<sub>" with a partial record in snake case.
@@ -21,16 +22,19 @@ interface IdTokenClaims {
   sub?: unknown;
 }
 
-/** The field of the record, the claim it changes, and its check (an error text, or null when valid). */
-const FIELDS: Record<string, { claim: string; check: (value: string) => string | null }> = {
-  first_name: { claim: 'given_name', check: (value) => nameError(value, 'Vorname') },
-  last_name: { claim: 'family_name', check: (value) => nameError(value, 'Nachname') },
-  email: {
-    claim: 'email',
-    check: (value) => (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? null : 'Die E-Mail-Adresse ist ungültig.'),
-  },
-  date_of_birth: { claim: 'birthdate', check: birthdayError },
-};
+interface FieldRule {
+  claim: string;
+  /** An error text, or null when the value is valid. */
+  check: (value: string) => string | null;
+}
+
+/** The fields of the record by name, with the claim each changes and its check. */
+const FIELDS = new Map<string, FieldRule>([
+  ['first_name', { claim: 'given_name', check: (value) => nameError(value, 'Vorname') }],
+  ['last_name', { claim: 'family_name', check: (value) => nameError(value, 'Nachname') }],
+  ['email', { claim: 'email', check: (value) => (isEmailAddress(value) ? null : 'Die E-Mail-Adresse ist ungültig.') }],
+  ['date_of_birth', { claim: 'birthdate', check: birthdayError }],
+]);
 
 function nameError(value: string, label: string): string | null {
   return value.length >= 2 && value.length <= 100 ? null : `Der ${label} muss 2 bis 100 Zeichen lang sein.`;
@@ -76,25 +80,34 @@ function verifyIdToken(token: string | null, context: PartyContext): { sub: stri
   }
 }
 
-/** The claims a record changes, or the German reason it is refused. */
-function claimsOf(record: unknown): { claims: Record<string, string> } | { message: string } {
+interface ProfileChange {
+  /** The claims to change, by claim name. */
+  claims: Record<string, string>;
+  /** The saved values by field name, as the answer confirms them. */
+  saved: Record<string, string>;
+}
+
+/** The change a record asks for, or the German reason it is refused. */
+function changeOf(record: unknown): ProfileChange | { message: string } {
   if (!record || typeof record !== 'object' || Array.isArray(record)) {
     return { message: 'Die Änderung ist kein Datensatz.' };
   }
-  const claims: Record<string, string> = {};
+  const change: ProfileChange = { claims: {}, saved: {} };
   for (const [field, raw] of Object.entries(record)) {
-    const rule = FIELDS[field];
+    const rule = FIELDS.get(field);
     if (!rule) {
       return { message: `Das Feld „${field}“ kann nicht geändert werden.` };
     }
-    const value = typeof raw === 'string' ? raw.trim() : '';
-    const error = rule.check(field === 'email' ? value.toLowerCase() : value);
+    const trimmed = typeof raw === 'string' ? raw.trim() : '';
+    const value = field === 'email' ? trimmed.toLowerCase() : trimmed;
+    const error = rule.check(value);
     if (error) {
       return { message: error };
     }
-    claims[rule.claim] = field === 'email' ? value.toLowerCase() : value;
+    change.claims[rule.claim] = value;
+    change.saved[field] = value;
   }
-  return Object.keys(claims).length ? { claims } : { message: 'Die Änderung ist leer.' };
+  return Object.keys(change.claims).length ? change : { message: 'Die Änderung ist leer.' };
 }
 
 export function updateProfile(request: PartyRequest, response: ServerResponse, context: PartyContext): void {
@@ -120,13 +133,19 @@ export function updateProfile(request: PartyRequest, response: ServerResponse, c
   } catch {
     record = null;
   }
-  const change = claimsOf(record);
+  const change = changeOf(record);
   if ('message' in change) {
     return sendJson(response, 400, { error: 'invalid', message: change.message });
   }
-  if (!updateAccountClaims(sub, change.claims)) {
+  const outcome = updateAccountClaims(sub, change.claims);
+  if (outcome === 'unknown account') {
     return sendJson(response, 404, { error: 'not found', message: 'Dieses Konto gibt es nicht.' });
   }
-  const saved = Object.keys(record as object).map((field) => [field, change.claims[FIELDS[field].claim]]);
-  sendJson(response, 200, { id: sub, ...Object.fromEntries(saved) });
+  if (outcome === 'address taken') {
+    return sendJson(response, 409, {
+      error: 'conflict',
+      message: 'Diese E-Mail-Adresse gehört schon zu einem anderen Konto.',
+    });
+  }
+  sendJson(response, 200, { id: sub, ...change.saved });
 }
