@@ -340,6 +340,37 @@ test.describe('request bodies of the stand-in', () => {
   });
 });
 
+test.describe('names from the request at the market stand-in', () => {
+  // Names every JavaScript object has are no order, period or logo size.
+  for (const name of ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf']) {
+    test(`"${name}" is an unknown order, period and logo size`, async ({ services }) => {
+      const sorted = await callParty(services, { host: 'market.localhost', path: `${MARKETS_PATH}&order=${name}` });
+      const byCap = await callParty(services, { host: 'market.localhost', path: MARKETS_PATH });
+      expect(sorted.status).toBe(200);
+      expect(JSON.parse(sorted.body.toString('utf8'))).toEqual(JSON.parse(byCap.body.toString('utf8')));
+      const periods = await callParty(services, {
+        host: 'market.localhost',
+        path: `${MARKETS_PATH}&price_change_percentage=${name},24h`,
+      });
+      const [row] = JSON.parse(periods.body.toString('utf8')) as Array<Record<string, unknown>>;
+      expect(periods.status).toBe(200);
+      expect(Object.keys(row).filter((key) => key.startsWith('price_change_percentage_'))).toEqual([
+        'price_change_percentage_24h',
+        'price_change_percentage_24h_in_currency',
+      ]);
+      const logo = await callParty(services, {
+        host: 'coin-images.localhost',
+        path: `/coins/images/1/${name}/bitcoin.png`,
+      });
+      const known = await callParty(services, {
+        host: 'coin-images.localhost',
+        path: '/coins/images/1/small/bitcoin.png',
+      });
+      expect([logo.status, known.status]).toEqual([404, 200]);
+    });
+  }
+});
+
 test.describe('compression of the stand-in', () => {
   test('text answers come as br or gzip as the client accepts, and decode to the same JSON', async ({ services }) => {
     const plain = await callParty(services, { host: 'market.localhost', path: MARKETS_PATH });

@@ -31,16 +31,19 @@ const IMAGE_HOST = 'coin-images.localhost';
 const ICON_HOST = 'icons.localhost';
 const API_ROOT = '/api/v3';
 
-const LOGO_SIZES: Record<string, number> = { thumb: 25, thumb_2x: 50, small: 64, standard: 128, large: 250 };
-const CHANGE_PERIODS: Record<string, number> = {
-  '1h': HOUR,
-  '24h': DAY,
-  '7d': 7 * DAY,
-  '14d': 14 * DAY,
-  '30d': 30 * DAY,
-  '200d': 200 * DAY,
-  '1y': 365 * DAY,
-};
+// Lookups by a name from the request are Maps, so that names every object has ("constructor") are unknown.
+const LOGO_SIZES = new Map(Object.entries({ thumb: 25, thumb_2x: 50, small: 64, standard: 128, large: 250 }));
+const CHANGE_PERIODS = new Map<string, number>(
+  Object.entries({
+    '1h': HOUR,
+    '24h': DAY,
+    '7d': 7 * DAY,
+    '14d': 14 * DAY,
+    '30d': 30 * DAY,
+    '200d': 200 * DAY,
+    '1y': 365 * DAY,
+  }),
+);
 const FIVE_MINUTES = 5 * MINUTE;
 
 class ApiError extends Error {
@@ -274,7 +277,7 @@ function marketRow(
     row['sparkline_in_7d'] = { price: prices };
   }
   for (const period of periods) {
-    const span = CHANGE_PERIODS[period];
+    const span = CHANGE_PERIODS.get(period) ?? 0;
     const then = at - span;
     row[`price_change_percentage_${period}_in_currency`] =
       then >= coin.since ? figure((price / priceIn(coin, currency, then) - 1) * 100) : null;
@@ -295,21 +298,24 @@ const change24h = (snap: Snapshot) => (coin: Coin) => {
   return coin.lacks24h || !before ? null : (snap.price.get(coin) as number) / before - 1;
 };
 
-const ORDERS: Record<string, Order> = {
-  market_cap_desc: (snap) => snap.byCap,
-  market_cap_asc: (snap) => [
-    ...snap.byCap.filter((coin) => coin.indexRank !== null).reverse(),
-    ...snap.byCap.filter((coin) => coin.indexRank === null),
-  ],
-  volume_desc: (snap) => nullLast(snap, (coin) => snap.volume.get(coin) as number, true),
-  volume_asc: (snap) => nullLast(snap, (coin) => snap.volume.get(coin) as number, false),
-  h24_change_desc: (snap) => nullLast(snap, change24h(snap), true),
-  h24_change_asc: (snap) => nullLast(snap, change24h(snap), false),
-  price_desc: (snap) => nullLast(snap, (coin) => snap.price.get(coin) as number, true),
-  price_asc: (snap) => nullLast(snap, (coin) => snap.price.get(coin) as number, false),
-  id_asc: () => [...coins].sort((a, b) => a.id.localeCompare(b.id)),
-  id_desc: () => [...coins].sort((a, b) => b.id.localeCompare(a.id)),
-};
+const byMarketCap: Order = (snap) => snap.byCap;
+const ORDERS = new Map<string, Order>(
+  Object.entries({
+    market_cap_desc: byMarketCap,
+    market_cap_asc: (snap) => [
+      ...snap.byCap.filter((coin) => coin.indexRank !== null).reverse(),
+      ...snap.byCap.filter((coin) => coin.indexRank === null),
+    ],
+    volume_desc: (snap) => nullLast(snap, (coin) => snap.volume.get(coin) as number, true),
+    volume_asc: (snap) => nullLast(snap, (coin) => snap.volume.get(coin) as number, false),
+    h24_change_desc: (snap) => nullLast(snap, change24h(snap), true),
+    h24_change_asc: (snap) => nullLast(snap, change24h(snap), false),
+    price_desc: (snap) => nullLast(snap, (coin) => snap.price.get(coin) as number, true),
+    price_asc: (snap) => nullLast(snap, (coin) => snap.price.get(coin) as number, false),
+    id_asc: () => [...coins].sort((a, b) => a.id.localeCompare(b.id)),
+    id_desc: () => [...coins].sort((a, b) => b.id.localeCompare(a.id)),
+  }),
+);
 
 function whole(value: string | null, fallback: number, max: number): number {
   const parsed = Number(value);
@@ -319,7 +325,7 @@ function whole(value: string | null, fallback: number, max: number): number {
 function markets(params: URLSearchParams, context: PartyContext): unknown {
   const currency = currencyOf(params);
   const snap = snapshotAt(currentInstant());
-  const order = ORDERS[params.get('order') ?? ''] ?? ORDERS['market_cap_desc'];
+  const order = ORDERS.get(params.get('order') ?? '') ?? byMarketCap;
   let list = order(snap);
   const ids = params.get('ids');
   if (ids) {
@@ -331,7 +337,7 @@ function markets(params: URLSearchParams, context: PartyContext): unknown {
   const periods = (params.get('price_change_percentage') ?? '')
     .split(',')
     .map((period) => period.trim().toLowerCase())
-    .filter((period) => period in CHANGE_PERIODS);
+    .filter((period) => CHANGE_PERIODS.has(period));
   const sparkline = params.get('sparkline') === 'true';
   return list
     .slice((page - 1) * perPage, page * perPage)
@@ -540,7 +546,7 @@ const IMAGE_HEADERS = { 'Cache-Control': 'public, max-age=86400' };
 
 function logo(request: PartyRequest, response: ServerResponse): void {
   const match = /^\/coins\/images\/(\d+)\/([a-z_0-9]+)\/([\w.-]+)\.png$/.exec(request.url.pathname);
-  const size = match ? LOGO_SIZES[match[2]] : undefined;
+  const size = match ? LOGO_SIZES.get(match[2]) : undefined;
   if (!match || !size) {
     return sendText(response, 404, 'Not Found');
   }
