@@ -224,6 +224,38 @@ test.describe('profile', () => {
     await expect(page.locator('.user-name')).toHaveText('Magdalena');
   });
 
+  test('Enter moves from Vorname to Nachname to E-Mail and saves nothing; only the save button saves', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await page.goto('/profile');
+    const form = page.locator('app-user-profile');
+    await expect(form.getByLabel('E-Mail')).toHaveValue(ACCOUNTS.lena.email);
+    const saves: string[] = [];
+    page.on('request', (request) => request.method() === 'PUT' && saves.push(request.url()));
+
+    await form.getByLabel('Vorname').fill('Magdalena');
+    await form.getByLabel('Vorname').press('Enter');
+    await expect(form.getByLabel('Nachname')).toBeFocused();
+    await form.getByLabel('Nachname').fill('Fischer');
+    await form.getByLabel('Nachname').press('Enter');
+    await expect(form.getByLabel('E-Mail')).toBeFocused();
+    await form.getByLabel('E-Mail').press('Enter');
+    await expect(form.getByLabel('E-Mail')).toBeFocused();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const saved = page.waitForResponse((answer) => /\/api\/unidy\/users\//.test(answer.url()));
+    await page.getByRole('button', { name: 'Änderungen speichern' }).click();
+    expect((await saved).request().postDataJSON()).toEqual({
+      first_name: 'Magdalena',
+      last_name: 'Fischer',
+      email: ACCOUNTS.lena.email,
+    });
+    await expect(page.locator('ion-toast')).toContainText('Die Änderungen wurden gespeichert.');
+    expect(saves).toHaveLength(1);
+  });
+
   test('the profile form opened while signed out leads to the news tab, not out of the app', async ({ page }) => {
     await page.goto('/profile');
     await expect(page).toHaveURL(/\/tabs\/news$/);

@@ -97,6 +97,15 @@ export class UserProfilePage implements OnInit {
     }
   }
 
+  /**
+   * Enter in a field (the phone keyboard's "next" and "done") only moves on: the browser would
+   * otherwise submit the form, and a half-edited record would be saved. The save button saves.
+   */
+  onFieldEnter(event: Event, index: number): void {
+    event.preventDefault();
+    void this.setFocusOnNextField(this.inputs?.get(index + 1));
+  }
+
   /** The Enter key moves on to the next field; on the last one it hides the keyboard. */
   async setFocusOnNextField(next?: IonInput): Promise<void> {
     if (next) {
