@@ -175,6 +175,24 @@ test.describe('account area', () => {
     await expect(menu(page)).toBeHidden();
     await expect(newsletterRow(page, 'Kavento Weekly')).toBeVisible();
   });
+
+  test('on a phone "Menü" closes the side menu it opened', async ({ page, consoleLines }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/preferences');
+    const button = page.getByRole('button', { name: 'Menü' });
+    await button.click();
+    // A tap while the menu still slides in is dropped by the menu itself.
+    await expect
+      .poll(() => menu(page).evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true);
+    await expect(menu(page).locator('ion-item', { hasText: 'Newsletter' })).toBeInViewport();
+    await button.click();
+    await expect(menu(page)).toBeHidden();
+    await expect(page).toHaveURL(/\/preferences$/);
+    await button.click();
+    await expect(menu(page)).toBeVisible();
+  });
 });
 
 test.describe('profile', () => {
