@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
 import { ACCOUNTS, signInAs } from './support/account';
 import { preference } from './support/sign-in';
@@ -152,6 +152,44 @@ test.describe('account area', () => {
     await page.getByRole('button', { name: 'Erneut versuchen' }).click();
     await expect(newsletterRow(page, 'Kavento Weekly')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Alle abbestellen' })).toBeVisible();
+  });
+
+  test('a reload after a slow subscription keeps the newer choice of another newsletter; "Nein, abbrechen" shows its known status', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    const loads: Response[] = [];
+    page.on('response', (answer) => answer.url().endsWith('/api/newsletter/get') && loads.push(answer));
+    await page.goto('/newsletter');
+    const daily = newsletterRow(page, 'Kavento Daily').locator('ion-toggle');
+    const weekly = newsletterRow(page, 'Kavento Weekly').locator('ion-toggle');
+    await expect(daily).toHaveJSProperty('checked', false);
+    await expect(weekly).toHaveJSProperty('checked', true);
+    await services.setFault('proxy', { mode: 'delay', delayMs: 1500, pathPrefix: '/api/newsletter/subscribe' });
+
+    const subscribed = page.waitForResponse((answer) => answer.url().endsWith('/api/newsletter/subscribe'));
+    await daily.click();
+    await weekly.click();
+    const sheet = page.locator('ion-modal.newsletter-alert-modal');
+    await expect(sheet.getByText('Newsletter „Kavento Weekly“ abbestellen?')).toBeVisible();
+    expect((await subscribed).status()).toBe(200);
+    // The list is loaded again after Daily's answer, while the sheet still asks about Weekly.
+    await expect.poll(() => loads.length).toBe(2);
+    await loads[1].finished();
+    await expect(daily).toHaveJSProperty('disabled', false);
+    await page.evaluate(() => new Promise((settled) => setTimeout(settled)));
+    await expect(weekly).toHaveJSProperty('checked', false);
+    await expect(daily).toHaveJSProperty('checked', true);
+
+    await sheet.getByRole('button', { name: 'Nein, abbrechen' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(weekly).toHaveJSProperty('checked', true);
+    await expect(daily).toHaveJSProperty('checked', true);
+    await page.reload();
+    await expect(newsletterRow(page, 'Kavento Weekly').locator('ion-toggle')).toHaveJSProperty('checked', true);
+    await expect(newsletterRow(page, 'Kavento Daily').locator('ion-toggle')).toHaveJSProperty('checked', true);
   });
 
   test('Logout signs out and leaves for the publisher website', async ({ page, consoleLines }) => {
