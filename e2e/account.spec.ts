@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
 import { ACCOUNTS, signInAs } from './support/account';
 import { preference } from './support/sign-in';
@@ -181,6 +181,44 @@ test.describe('account area', () => {
     expect(((await list.json()) as { response: { recipient: string } }).response.recipient).toBe(longest);
   });
 
+  test('a reload after a slow subscription keeps the newer choice of another newsletter; "Nein, abbrechen" shows its known status', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    const loads: Response[] = [];
+    page.on('response', (answer) => answer.url().endsWith('/api/newsletter/get') && loads.push(answer));
+    await page.goto('/newsletter');
+    const daily = newsletterRow(page, 'Kavento Daily').locator('ion-toggle');
+    const weekly = newsletterRow(page, 'Kavento Weekly').locator('ion-toggle');
+    await expect(daily).toHaveJSProperty('checked', false);
+    await expect(weekly).toHaveJSProperty('checked', true);
+    await services.setFault('proxy', { mode: 'delay', delayMs: 1500, pathPrefix: '/api/newsletter/subscribe' });
+
+    const subscribed = page.waitForResponse((answer) => answer.url().endsWith('/api/newsletter/subscribe'));
+    await daily.click();
+    await weekly.click();
+    const sheet = page.locator('ion-modal.newsletter-alert-modal');
+    await expect(sheet.getByText('Newsletter „Kavento Weekly“ abbestellen?')).toBeVisible();
+    expect((await subscribed).status()).toBe(200);
+    // The list is loaded again after Daily's answer, while the sheet still asks about Weekly.
+    await expect.poll(() => loads.length).toBe(2);
+    await loads[1].finished();
+    await expect(daily).toHaveJSProperty('disabled', false);
+    await page.evaluate(() => new Promise((settled) => setTimeout(settled)));
+    await expect(weekly).toHaveJSProperty('checked', false);
+    await expect(daily).toHaveJSProperty('checked', true);
+
+    await sheet.getByRole('button', { name: 'Nein, abbrechen' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(weekly).toHaveJSProperty('checked', true);
+    await expect(daily).toHaveJSProperty('checked', true);
+    await page.reload();
+    await expect(newsletterRow(page, 'Kavento Weekly').locator('ion-toggle')).toHaveJSProperty('checked', true);
+    await expect(newsletterRow(page, 'Kavento Daily').locator('ion-toggle')).toHaveJSProperty('checked', true);
+  });
+
   test('Logout signs out and leaves for the publisher website', async ({ page, consoleLines }) => {
     await signInAs(page, consoleLines, ACCOUNTS.lena);
     await menu(page).locator('ion-item', { hasText: 'Logout' }).click();
@@ -201,6 +239,24 @@ test.describe('account area', () => {
     await expect(page).toHaveURL(/\/newsletter$/);
     await expect(menu(page)).toBeHidden();
     await expect(newsletterRow(page, 'Kavento Weekly')).toBeVisible();
+  });
+
+  test('on a phone "Menü" closes the side menu it opened', async ({ page, consoleLines }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/preferences');
+    const button = page.getByRole('button', { name: 'Menü' });
+    await button.click();
+    // A tap while the menu still slides in is dropped by the menu itself.
+    await expect
+      .poll(() => menu(page).evaluate((element) => (element as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true);
+    await expect(menu(page).locator('ion-item', { hasText: 'Newsletter' })).toBeInViewport();
+    await button.click();
+    await expect(menu(page)).toBeHidden();
+    await expect(page).toHaveURL(/\/preferences$/);
+    await button.click();
+    await expect(menu(page)).toBeVisible();
   });
 });
 
@@ -249,6 +305,38 @@ test.describe('profile', () => {
     await expect(page.locator('ion-toast')).toContainText('Die Änderungen wurden gespeichert.');
     await page.goto('/settings');
     await expect(page.locator('.user-name')).toHaveText('Magdalena');
+  });
+
+  test('Enter moves from Vorname to Nachname to E-Mail and saves nothing; only the save button saves', async ({
+    page,
+    consoleLines,
+  }) => {
+    await signInAs(page, consoleLines, ACCOUNTS.lena);
+    await page.goto('/profile');
+    const form = page.locator('app-user-profile');
+    await expect(form.getByLabel('E-Mail')).toHaveValue(ACCOUNTS.lena.email);
+    const saves: string[] = [];
+    page.on('request', (request) => request.method() === 'PUT' && saves.push(request.url()));
+
+    await form.getByLabel('Vorname').fill('Magdalena');
+    await form.getByLabel('Vorname').press('Enter');
+    await expect(form.getByLabel('Nachname')).toBeFocused();
+    await form.getByLabel('Nachname').fill('Fischer');
+    await form.getByLabel('Nachname').press('Enter');
+    await expect(form.getByLabel('E-Mail')).toBeFocused();
+    await form.getByLabel('E-Mail').press('Enter');
+    await expect(form.getByLabel('E-Mail')).toBeFocused();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const saved = page.waitForResponse((answer) => /\/api\/unidy\/users\//.test(answer.url()));
+    await page.getByRole('button', { name: 'Änderungen speichern' }).click();
+    expect((await saved).request().postDataJSON()).toEqual({
+      first_name: 'Magdalena',
+      last_name: 'Fischer',
+      email: ACCOUNTS.lena.email,
+    });
+    await expect(page.locator('ion-toast')).toContainText('Die Änderungen wurden gespeichert.');
+    expect(saves).toHaveLength(1);
   });
 
   test('the profile form opened while signed out leads to the news tab, not out of the app', async ({ page }) => {

@@ -14,11 +14,20 @@ export interface ServicesControl {
   clearFaults(): Promise<void>;
   /** Gives every podcast feed this many episodes; null goes back to each channel's own count. */
   setFeedSize(items: number | null): Promise<void>;
+  /** The identity provider's token lifetimes in seconds, for tokens issued from now on; null goes back. */
+  setTokenLifetimes(lifetimes: TokenLifetimes | null): Promise<void>;
+}
+
+export interface TokenLifetimes {
+  accessToken?: number;
+  idToken?: number;
+  refreshToken?: number;
 }
 
 const ADMIN_HOST = 'admin.localhost';
 /** Any channel host of the podcast party takes its settings. */
 const PODCAST_HOST = 'kavento.podcasts.localhost';
+const IDENTITY_HOST = 'localhost';
 
 /** One call to a host of the stand-in; loopback is dialled directly so no name lookup is needed. */
 function callHost(port: number, host: string, method: 'PUT' | 'DELETE', path: string, body?: unknown): Promise<void> {
@@ -59,5 +68,9 @@ export function servicesControl(port: number): ServicesControl {
       items === null
         ? callHost(port, PODCAST_HOST, 'DELETE', '/local/feed-size')
         : callHost(port, PODCAST_HOST, 'PUT', '/local/feed-size', { items }),
+    setTokenLifetimes: (lifetimes) =>
+      lifetimes === null
+        ? callHost(port, IDENTITY_HOST, 'DELETE', '/local/token-lifetimes')
+        : callHost(port, IDENTITY_HOST, 'PUT', '/local/token-lifetimes', lifetimes),
   };
 }

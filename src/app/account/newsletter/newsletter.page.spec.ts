@@ -186,6 +186,79 @@ describe('NewsletterPage', () => {
     });
   });
 
+  describe('changes that overlap', () => {
+    /** An answer that arrives only when the test says so. */
+    function held<T>(): { promise: Promise<T>; answer(value: T): void } {
+      let answer!: (value: T) => void;
+      const promise = new Promise<T>((resolve) => (answer = resolve));
+      return { promise, answer };
+    }
+
+    it('a load after a slow subscription keeps the choice the sheet asks about; "Nein, abbrechen" shows its known status', async () => {
+      const page = await create([newsletter('weekly', 'SUBSCRIBED'), newsletter('daily', 'NOT_SUBSCRIBED')]);
+      const subscription = held<{ response: { status: string } }>();
+      userService.subscribeNewsletter.mockReturnValueOnce(subscription.promise);
+      const subscribing = userSwitches(page, 1, true);
+      expect(page.choices$.value.get('daily')).toEqual({ checked: true, sending: true });
+      await userSwitches(page, 0, false);
+      expect(page.selectedNewsletter$.value?.id).toBe('weekly');
+
+      states = states.map((entry) => (entry.id === 'daily' ? { ...entry, status: 'SUBSCRIBED' } : entry));
+      subscription.answer({ response: { status: 'SUBSCRIBED' } });
+      await subscribing;
+      expect(steps).toEqual(['load']);
+      expect(toggles.map((toggle) => toggle.checked)).toEqual([false, true]);
+      expect(page.choices$.value.has('daily')).toBe(false);
+
+      page.cancelUnsubscribe();
+      expect(toggles.map((toggle) => toggle.checked)).toEqual([true, true]);
+      page.cancelUnsubscribe();
+      expect(toggles.map((toggle) => toggle.checked)).toEqual([true, true]);
+      expect(userService.unsubscribeNewsletter).not.toHaveBeenCalled();
+    });
+
+    it('an unsubscription on its way keeps its toggle off through a load that another change started', async () => {
+      const page = await create([newsletter('weekly', 'SUBSCRIBED'), newsletter('daily', 'NOT_SUBSCRIBED')]);
+      const unsubscription = held<{ response: { status: string } }>();
+      userService.unsubscribeNewsletter.mockReturnValueOnce(unsubscription.promise);
+      await userSwitches(page, 0, false);
+      const unsubscribing = page.confirmUnsubscribe();
+      expect(page.choices$.value.get('weekly')).toEqual({ checked: false, sending: true });
+      await userSwitches(page, 1, true);
+      expect(toggles.map((toggle) => toggle.checked)).toEqual([false, true]);
+      states = states.map((entry) => (entry.id === 'weekly' ? { ...entry, status: 'NOT_SUBSCRIBED' } : entry));
+      unsubscription.answer({ response: { status: 'NOT_SUBSCRIBED' } });
+      await unsubscribing;
+      expect(toggles.map((toggle) => toggle.checked)).toEqual([false, true]);
+      expect(page.newsletters$.value.map((entry) => entry.status)).toEqual(['NOT_SUBSCRIBED', 'SUBSCRIBED']);
+    });
+
+    it('drops a load that a later one overtook, whatever order they answer in', async () => {
+      const page = await create([newsletter('1', 'NOT_SUBSCRIBED')]);
+      const older = held<NewsletterSubscription[]>();
+      const newer = held<NewsletterSubscription[]>();
+      userService.getHubspotNewsletterSubscriptions
+        .mockReturnValueOnce(older.promise)
+        .mockReturnValueOnce(newer.promise);
+      const first = page.getSubscribedNewsletters();
+      const second = page.getSubscribedNewsletters();
+      newer.answer([newsletter('1', 'SUBSCRIBED')]);
+      await second;
+      older.answer([newsletter('1', 'NOT_SUBSCRIBED')]);
+      await first;
+      expect(page.newsletters$.value[0].status).toBe('SUBSCRIBED');
+      expect(toggles[0].checked).toBe(true);
+    });
+
+    it('a confirmed change stays known when the load after it fails', async () => {
+      const page = await create([newsletter('1', 'NOT_SUBSCRIBED')]);
+      userService.getHubspotNewsletterSubscriptions.mockRejectedValueOnce(new Error('offline'));
+      await userSwitches(page, 0, true);
+      expect(page.newsletters$.value[0].status).toBe('SUBSCRIBED');
+      expect(toggles[0].checked).toBe(true);
+    });
+  });
+
   describe('"Alle abbestellen"', () => {
     it('asks about all, unsubscribes every listed newsletter, then loads once they have answered', async () => {
       const page = await create([

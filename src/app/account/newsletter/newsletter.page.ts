@@ -18,10 +18,18 @@ function accepted(answer: NewsletterChangeAnswer | undefined): boolean {
   return !!answer && typeof answer === 'object' && answer.response?.status !== 'error';
 }
 
+/** A choice the user made on a toggle that the proxy has not confirmed yet. */
+export interface PendingChoice {
+  checked: boolean;
+  /** On its way to the proxy: the toggle waits for the answer and for the states loaded after it. */
+  sending: boolean;
+}
+
 /**
  * The publisher's e-mail newsletters with the user's state for each: subscribe, unsubscribe
  * after a confirmation, or unsubscribe from all. After every change the states are loaded again,
- * so a toggle shows what the proxy holds.
+ * so a toggle shows what the proxy holds; a choice still open or on its way is never overwritten
+ * by a load.
  */
 @Component({
   selector: 'app-newsletter',
@@ -42,6 +50,10 @@ export class NewsletterPage implements OnInit {
   /** The newsletter the confirmation sheet is about; null stands for all of them. */
   readonly selectedNewsletter$ = new BehaviorSubject<NewsletterSubscription | null>(null);
   readonly isAlertModalOpen$ = new BehaviorSubject<boolean>(false);
+  /** The user's choices that are still open (the sheet asks) or on their way, by newsletter id. */
+  readonly choices$ = new BehaviorSubject<ReadonlyMap<string, PendingChoice>>(new Map());
+  /** Counts the loads started, so that only the latest one's answer is shown. */
+  private loadsStarted = 0;
 
   /** The toggles of the rows, in list order. */
   @ViewChildren('newsletterToggle', { read: ElementRef })
@@ -51,10 +63,17 @@ export class NewsletterPage implements OnInit {
     void this.getSubscribedNewsletters();
   }
 
-  /** Loads the states; a load that fails or brings nothing leaves the list as it was. */
+  /**
+   * Loads the states; a load that fails or brings nothing leaves the list as it was. A load
+   * overtaken by a later one is dropped: it may have started before a change was made.
+   */
   async getSubscribedNewsletters(): Promise<void> {
+    const load = ++this.loadsStarted;
     try {
       const list = await this.userService.getHubspotNewsletterSubscriptions();
+      if (load !== this.loadsStarted) {
+        return;
+      }
       if (list?.length) {
         this.newsletters$.next(
           list.map(({ id, name, description, status, legalBasisExplanation }) => ({
@@ -71,7 +90,7 @@ export class NewsletterPage implements OnInit {
       }
     } catch (error) {
       console.error('getSubscribedNewsletters', error);
-      if (!this.newsletters$.value.length) {
+      if (load === this.loadsStarted && !this.newsletters$.value.length) {
         this.loadState$.next('failed');
       }
     }
@@ -92,6 +111,7 @@ export class NewsletterPage implements OnInit {
     }
     this.selectedNewsletter$.next(newsletter);
     if (newsletter.status === 'SUBSCRIBED' && !checked) {
+      this.setChoice(newsletter.id, { checked: false, sending: false });
       this.openAlertModal();
     } else if (newsletter.status === 'NOT_SUBSCRIBED' && checked) {
       await this.onSubscribeNewsletter(newsletter.id);
@@ -99,6 +119,7 @@ export class NewsletterPage implements OnInit {
   }
 
   async onSubscribeNewsletter(id: string): Promise<void> {
+    this.setChoice(id, { checked: true, sending: true });
     let answer: NewsletterChangeAnswer | undefined;
     try {
       answer = await this.userService.subscribeNewsletter(id);
@@ -107,32 +128,38 @@ export class NewsletterPage implements OnInit {
       answer = { response: { status: 'error' } };
     }
     if (answer?.response?.status === 'error') {
-      this.setToggle(id, false);
+      this.clearChoice(id);
       await this.showAlert(SUBSCRIBE_AGAIN);
       await this.openNewsletterSignUp();
-    } else if (!accepted(answer)) {
+    } else if (accepted(answer)) {
+      this.setKnownStatus(id, 'SUBSCRIBED');
+    } else {
       await this.utilitiesService.showToast(CHANGE_FAILED);
     }
     await this.getSubscribedNewsletters();
+    this.clearChoice(id);
   }
 
   /** "Ja, abbestellen" for one newsletter. */
   async onUnsubscribeNewsletter(id: string): Promise<void> {
     this.closeAlertModal();
-    if (!(await this.unsubscribe(id))) {
+    if (!(await this.sendUnsubscription(id))) {
       await this.utilitiesService.showToast(CHANGE_FAILED);
     }
     await this.getSubscribedNewsletters();
+    this.clearChoice(id);
   }
 
   /** "Ja, abbestellen" for all: every listed newsletter, then one load once all have answered. */
   async onUnsubscribeAllNewsletters(): Promise<void> {
     this.closeAlertModal();
-    const results = await Promise.all(this.newsletters$.value.map((newsletter) => this.unsubscribe(newsletter.id)));
+    const ids = this.newsletters$.value.map((newsletter) => newsletter.id);
+    const results = await Promise.all(ids.map((id) => this.sendUnsubscription(id)));
     if (results.includes(false)) {
       await this.utilitiesService.showToast(CHANGE_FAILED);
     }
     await this.getSubscribedNewsletters();
+    ids.forEach((id) => this.clearChoice(id));
   }
 
   /** "Ja, abbestellen": for the selected newsletter, or for all when none is selected. */
@@ -151,13 +178,21 @@ export class NewsletterPage implements OnInit {
     this.openAlertModal();
   }
 
-  /** Closes the sheet; with the id of a listed newsletter, also switches its toggle over. */
+  /**
+   * Closes the sheet; with the id of a newsletter, its open choice is dropped and its toggle shows
+   * the newsletter's known status again (never merely the opposite of its position, which a load
+   * may have changed meanwhile).
+   */
   closeAlertModal(id?: string): void {
     this.isAlertModalOpen$.next(false);
-    const toggle = id === undefined ? undefined : this.toggleOf(id);
-    if (toggle) {
-      toggle.checked = !toggle.checked;
+    if (id !== undefined && !this.choices$.value.get(id)?.sending) {
+      this.clearChoice(id);
     }
+  }
+
+  /** The position a toggle shows: the user's open choice, otherwise the newsletter's known status. */
+  isShownOn(newsletter: NewsletterSubscription, choices = this.choices$.value): boolean {
+    return choices.get(newsletter.id)?.checked ?? newsletter.status === 'SUBSCRIBED';
   }
 
   /** "Nein, abbrechen", and a sheet closed any other way. */
@@ -167,13 +202,18 @@ export class NewsletterPage implements OnInit {
     }
   }
 
-  private async unsubscribe(id: string): Promise<boolean> {
+  /** Sends one unsubscription; true when the proxy took it. */
+  private async sendUnsubscription(id: string): Promise<boolean> {
+    this.setChoice(id, { checked: false, sending: true });
     try {
-      return accepted(await this.userService.unsubscribeNewsletter(id));
+      if (accepted(await this.userService.unsubscribeNewsletter(id))) {
+        this.setKnownStatus(id, 'NOT_SUBSCRIBED');
+        return true;
+      }
     } catch (error) {
       console.error('onUnsubscribeNewsletter', error);
-      return false;
     }
+    return false;
   }
 
   private async showAlert(message: string): Promise<void> {
@@ -190,24 +230,34 @@ export class NewsletterPage implements OnInit {
     }
   }
 
-  private toggleOf(id: string): HTMLIonToggleElement | undefined {
-    const index = this.newsletters$.value.findIndex((newsletter) => newsletter.id === id);
-    return index < 0 ? undefined : this.newsletterToggle?.get(index)?.nativeElement;
+  private setChoice(id: string, choice: PendingChoice): void {
+    this.choices$.next(new Map(this.choices$.value).set(id, choice));
+    this.syncToggles();
   }
 
-  private setToggle(id: string, checked: boolean): void {
-    const toggle = this.toggleOf(id);
-    if (toggle) {
-      toggle.checked = checked;
-    }
+  private clearChoice(id: string): void {
+    const choices = new Map(this.choices$.value);
+    choices.delete(id);
+    this.choices$.next(choices);
+    this.syncToggles();
   }
 
-  /** Every shown toggle takes the state of its newsletter. */
+  /** A change the proxy confirmed is the newsletter's known status until the next load. */
+  private setKnownStatus(id: string, status: NewsletterSubscription['status']): void {
+    this.newsletters$.next(
+      this.newsletters$.value.map((newsletter) => (newsletter.id === id ? { ...newsletter, status } : newsletter)),
+    );
+  }
+
+  /**
+   * Every shown toggle takes its position at once, before a native alert may hold the screen; the
+   * template binds the same position, so change detection never writes an older one.
+   */
   private syncToggles(): void {
     this.newsletterToggle?.forEach((toggle, index) => {
       const newsletter = this.newsletters$.value[index];
       if (newsletter) {
-        toggle.nativeElement.checked = newsletter.status === 'SUBSCRIBED';
+        toggle.nativeElement.checked = this.isShownOn(newsletter);
       }
     });
   }

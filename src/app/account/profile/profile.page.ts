@@ -6,6 +6,7 @@ import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
 import { InAppBrowserService } from '../../core/services/in-app-browser.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
+import { ProviderProfileService } from '../provider-profile.service';
 import { PROFILE_SECTIONS } from './profile-sections';
 
 export type ProfileLoadState = 'loading' | 'ready' | 'signedOut' | 'failed';
@@ -32,6 +33,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly utilitiesService = inject(UtilitiesService);
   private readonly inAppBrowser = inject(InAppBrowserService);
+  private readonly providerProfile = inject(ProviderProfileService);
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly subscriptions = new Subscription();
 
@@ -69,12 +71,12 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   /** Opens the avatar service's sign-up page in a new window. */
   async openGravatarLogin(): Promise<void> {
-    await this.open(this.environment.avatar.signupUrl);
+    await this.reportingFailure(this.inAppBrowser.open(this.environment.avatar.signupUrl, {}));
   }
 
   /** The provider's own profile page, where name, address and e-mail are changed. */
   async openAccountPage(): Promise<void> {
-    await this.open(`${this.environment.unidy.issuer}/profile/`, 'popover');
+    await this.reportingFailure(this.providerProfile.openProfilePage());
   }
 
   /** A date was chosen in the picker: save it, and show the old one again when that fails. */
@@ -99,9 +101,9 @@ export class ProfilePage implements OnInit, OnDestroy {
     return !!answer && typeof answer === 'object';
   }
 
-  private async open(url: string, presentationStyle?: 'popover'): Promise<void> {
+  private async reportingFailure(opening: Promise<unknown>): Promise<void> {
     try {
-      await this.inAppBrowser.open(url, presentationStyle ? { presentationStyle } : {});
+      await opening;
     } catch (error) {
       console.error('openBrowser', error);
     }

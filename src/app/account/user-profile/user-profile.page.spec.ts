@@ -1,5 +1,6 @@
+import { QueryList } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonRouterOutlet, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { IonInput, IonRouterOutlet, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment.testing';
@@ -30,7 +31,11 @@ describe('UserProfilePage', () => {
   let canGoBack: boolean;
   let open: ReturnType<typeof vi.fn>;
 
-  async function create(signedIn = true, user = of<UserInfo | null>(USER)): Promise<UserProfilePage> {
+  async function create(
+    signedIn = true,
+    user = of<UserInfo | null>(USER),
+    kind: 'web' | 'ios' = 'web',
+  ): Promise<UserProfilePage> {
     steps = [];
     plugins = fakeNativePlugins();
     userService = {
@@ -51,7 +56,7 @@ describe('UserProfilePage', () => {
     });
     TestBed.configureTestingModule({
       providers: [
-        ...provideNativeFakes(new FakePlatform('web'), plugins),
+        ...provideNativeFakes(new FakePlatform(kind), plugins),
         { provide: APP_ENVIRONMENT, useValue: environment },
         { provide: UserService, useValue: userService },
         { provide: NavController, useValue: nav },
@@ -147,6 +152,28 @@ describe('UserProfilePage', () => {
     await page.onSubmitRegistrationForm();
     expect(steps).toContain('toast E-Mail bereits vergeben & gesperrt');
     expect(steps.at(-1)).toBe('overlay closed');
+  });
+
+  it.each([
+    ['Vorname', 0, 'web', ['focus Nachname']],
+    ['Nachname', 1, 'web', ['focus E-Mail']],
+    ['E-Mail', 2, 'ios', ['keyboard hidden']],
+    ['E-Mail', 2, 'web', []],
+  ] as const)('Enter in %s does not submit the form; it only moves on (%s: %o)', async (_field, index, kind, moves) => {
+    const page = await create(true, of(USER), kind);
+    plugins.keyboard.hide.mockImplementation(async () => void steps.push('keyboard hidden'));
+    const inputs = new QueryList<IonInput>();
+    inputs.reset(
+      ['Vorname', 'Nachname', 'E-Mail'].map(
+        (label) => ({ setFocus: vi.fn(async () => void steps.push(`focus ${label}`)) }) as unknown as IonInput,
+      ),
+    );
+    page.inputs = inputs;
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+    page.onFieldEnter(enter, index);
+    await vi.waitFor(() => expect(steps).toEqual(moves));
+    expect(enter.defaultPrevented).toBe(true);
+    expect(userService.updateUserViaProxy).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -2,11 +2,10 @@ import { ChangeDetectionStrategy, Component, OnInit, QueryList, ViewChildren, in
 import { IonInput, IonRouterOutlet, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { InAppBrowserService } from '../../core/services/in-app-browser.service';
 import { NATIVE_PLUGINS } from '../../core/services/native/native-plugins';
 import { PlatformService } from '../../core/services/platform.service';
 import { UserService } from '../../core/services/user.service';
+import { ProviderProfileService } from '../provider-profile.service';
 import { ProfileField, createProfileForm, decodeHTML, profileFieldError } from './profile-form';
 
 const SAVE_FAILED = 'Die Änderungen konnten nicht gespeichert werden. Bitte versuche es später erneut.';
@@ -25,10 +24,9 @@ export class UserProfilePage implements OnInit {
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
-  private readonly inAppBrowser = inject(InAppBrowserService);
+  private readonly providerProfile = inject(ProviderProfileService);
   private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly platform = inject(PlatformService);
-  private readonly environment = inject(APP_ENVIRONMENT);
   private loading: HTMLIonLoadingElement | null = null;
 
   readonly registrationForm = createProfileForm();
@@ -90,11 +88,20 @@ export class UserProfilePage implements OnInit {
         cancelButtonTitle: 'Abbrechen',
       });
       if (value) {
-        await this.inAppBrowser.open(`${this.environment.unidy.issuer}/profile/`, { presentationStyle: 'popover' });
+        await this.providerProfile.openProfilePage();
       }
     } catch (error) {
       console.error('onDeleteButtonClicked', error);
     }
+  }
+
+  /**
+   * Enter in a field (the phone keyboard's "next" and "done") only moves on: the browser would
+   * otherwise submit the form, and a half-edited record would be saved. The save button saves.
+   */
+  onFieldEnter(event: Event, index: number): void {
+    event.preventDefault();
+    void this.setFocusOnNextField(this.inputs?.get(index + 1));
   }
 
   /** The Enter key moves on to the next field; on the last one it hides the keyboard. */

@@ -9,6 +9,8 @@ import { NATIVE_PLUGINS } from './native/native-plugins';
 @Injectable({ providedIn: 'root' })
 export class DevicePreferencesService {
   private readonly preferences = inject(NATIVE_PLUGINS).preferences;
+  /** The writes and removals not yet ended. */
+  private readonly writing = new Set<Promise<unknown>>();
 
   /** The stored text, or null when the key is absent. */
   async get(key: string): Promise<string | null> {
@@ -17,11 +19,23 @@ export class DevicePreferencesService {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await this.preferences.set({ key, value });
+    await this.track(this.preferences.set({ key, value }));
   }
 
   async remove(key: string): Promise<void> {
-    await this.preferences.remove({ key });
+    await this.track(this.preferences.remove({ key }));
+  }
+
+  /** Waits until every write and removal started so far has ended, however it ended. */
+  async settled(): Promise<void> {
+    await Promise.allSettled([...this.writing]);
+  }
+
+  private track<T>(change: Promise<T>): Promise<T> {
+    this.writing.add(change);
+    const done = (): void => void this.writing.delete(change);
+    change.then(done, done);
+    return change;
   }
 
   /** Removes every preference of the app at once. */

@@ -7,8 +7,11 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { environment } from '../../../environments/environment.testing';
 import { APP_ENVIRONMENT } from './app-environment.token';
+import { DevicePreferencesService } from './device-preferences.service';
 import { LoggerService } from './logger.service';
 import { OAUTH_CLIENT_LOADER } from './oauth-client-loader.token';
+import { LAST_RENEWAL_KEY, MIRROR_WAIT_MS, TOKEN_RENEWAL_LOCK } from './shared-renewal.service';
+import { StorageService } from './storage.service';
 import { TokenExchangeService } from './token-exchange.service';
 import { RENEWAL_FAILED_MESSAGE, SIGN_IN_EXPIRED_MESSAGE, UserService } from './user.service';
 import { MemoryCache, provideMemoryCache } from '../../../testing/memory-cache';
@@ -48,6 +51,7 @@ describe('UserService', () => {
   let http: HttpTestingController;
   let logger: { setUser: ReturnType<typeof vi.fn> };
   let loadClient: ReturnType<typeof vi.fn>;
+  let localStore: Map<string, unknown>;
 
   function create(stored: Record<string, string> = {}, kind: 'web' | 'ios' = 'web'): UserService {
     plugins = fakeNativePlugins(stored);
@@ -56,6 +60,7 @@ describe('UserService', () => {
     cache = new MemoryCache();
     logger = { setUser: vi.fn(async () => undefined) };
     loadClient = vi.fn(async () => oauth);
+    localStore = new Map();
     TestBed.configureTestingModule({
       providers: [
         ...provideNativeFakes(new FakePlatform(kind), plugins),
@@ -67,6 +72,13 @@ describe('UserService', () => {
         { provide: OAUTH_CLIENT_LOADER, useValue: loadClient },
         provideMemoryCache(cache),
         { provide: LoggerService, useValue: logger },
+        {
+          provide: StorageService,
+          useValue: {
+            get: async (key: string) => localStore.get(key) ?? null,
+            set: async (key: string, value: unknown) => void localStore.set(key, value),
+          },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -327,6 +339,165 @@ describe('UserService', () => {
       const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
       expect(logged).not.toContain('geheim');
       expect(logged).toContain('USER - accessTokenAvailable');
+    });
+  });
+
+  describe('renewal across tabs', () => {
+    const NOW = Date.now();
+
+    /** This tab's tokens: expired, with the refresh token `r` stored `storedAt`. */
+    function holdExpiredTokens(storedAt: number): void {
+      holdTokens(-1000);
+      tokens.set('access_token_stored_at', storedAt);
+    }
+
+    /** What a tab stored after a renewal at `storedAt` whose access token is valid for `validMs`. */
+    function renewal(refreshToken: string, storedAt: number, validMs = 300_000): Record<string, string> {
+      return {
+        refresh_token: refreshToken,
+        access_token: `zugang-${refreshToken}`,
+        access_token_stored_at: String(storedAt),
+        expires_at: String(Date.now() + validMs),
+        id_token: `ausweis-${refreshToken}`,
+      };
+    }
+
+    /** Another tab renewed at `storedAt`: noted in the local database, mirrored into the preferences. */
+    function renewedElsewhere(refreshToken: string, storedAt: number, validMs?: number): void {
+      localStore.set(LAST_RENEWAL_KEY, storedAt);
+      Object.entries(renewal(refreshToken, storedAt, validMs)).forEach(([key, value]) =>
+        plugins.preferences.values.set(key, value),
+      );
+    }
+
+    function refreshTokensUsed(): string[] {
+      const used: string[] = [];
+      oauth.refreshToken.mockImplementation(async () => {
+        used.push(tokens.get('refresh_token'));
+        tokens.set('access_token_stored_at', Date.now());
+        tokens.set('expires_at', Date.now() + 300_000);
+        return {};
+      });
+      return used;
+    }
+
+    it('takes over the tokens another tab renewed meanwhile instead of renewing again', async () => {
+      const service = create();
+      holdExpiredTokens(NOW - 60_000);
+      renewedElsewhere('r2', NOW);
+      await service.validateAccessToken();
+      expect(oauth.refreshToken).not.toHaveBeenCalled();
+      expect([tokens.get('access_token'), tokens.get('refresh_token'), tokens.get('id_token')]).toEqual([
+        'zugang-r2',
+        'r2',
+        'ausweis-r2',
+      ]);
+      expect(plugins.dialog.alert).not.toHaveBeenCalled();
+    });
+
+    it('waits for the tokens of the other tab’s renewal to reach this tab’s device preferences', async () => {
+      const service = create(renewal('r', NOW - 60_000, -1000));
+      holdExpiredTokens(NOW - 60_000);
+      localStore.set(LAST_RENEWAL_KEY, NOW);
+      setTimeout(() => renewedElsewhere('r2', NOW), 60);
+      const used = refreshTokensUsed();
+      await service.validateAccessToken();
+      expect(used).toEqual([]);
+      expect(tokens.get('refresh_token')).toBe('r2');
+    });
+
+    it('never renews with its outdated refresh token when the other tab’s tokens do not arrive', async () => {
+      vi.useFakeTimers();
+      try {
+        const service = create(renewal('r', NOW - 60_000, -1000));
+        holdExpiredTokens(NOW - 60_000);
+        localStore.set(LAST_RENEWAL_KEY, NOW);
+        const validating = service.validateAccessToken();
+        await vi.advanceTimersByTimeAsync(MIRROR_WAIT_MS + 100);
+        await validating;
+        expect(oauth.refreshToken).not.toHaveBeenCalled();
+        expect(plugins.dialog.alert).toHaveBeenCalledExactlyOnceWith({
+          title: 'Token Fehler',
+          message: RENEWAL_FAILED_MESSAGE,
+        });
+        expect(tokens.get('refresh_token')).toBe('r');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('renews with the taken-over refresh token when its access token has run out, too', async () => {
+      const service = create();
+      holdExpiredTokens(NOW - 600_000);
+      renewedElsewhere('r2', NOW - 60_000, -1000);
+      const used = refreshTokensUsed();
+      await service.validateAccessToken();
+      expect(used).toEqual(['r2']);
+    });
+
+    it('renews with its own refresh token when no tab renewed after it, and notes its renewal for the others', async () => {
+      const service = create(renewal('r0', NOW - 600_000));
+      holdExpiredTokens(NOW - 60_000);
+      localStore.set(LAST_RENEWAL_KEY, NOW - 60_000);
+      const used = refreshTokensUsed();
+      await service.validateAccessToken();
+      expect(used).toEqual(['r']);
+      expect(localStore.get(LAST_RENEWAL_KEY)).toBe(Number(tokens.get('access_token_stored_at')));
+    });
+
+    it('keeps the sign-in another tab renewed while this tab’s renewal with the same token was refused', async () => {
+      const service = create(renewal('r', NOW - 60_000, -1000));
+      holdExpiredTokens(NOW - 60_000);
+      oauth.refreshToken.mockImplementation(async () => {
+        renewedElsewhere('r2', Date.now());
+        throw new HttpErrorResponse({ status: 400, url: `${ISSUER}/oauth/token` });
+      });
+      await service.validateAccessToken();
+      expect(oauth.logOut).not.toHaveBeenCalled();
+      expect(plugins.dialog.alert).not.toHaveBeenCalled();
+      expect(tokens.get('refresh_token')).toBe('r2');
+      await service.validateAccessToken();
+      expect(oauth.refreshToken).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the refused refresh token is still the stored one', renewal('r', NOW)],
+      ['the stored state is older than this tab’s', renewal('r0', NOW - 600_000)],
+    ])('signs out after a refusal when %s', async (_case, stored) => {
+      const service = create(stored);
+      holdExpiredTokens(NOW - 60_000);
+      oauth.refreshToken.mockRejectedValue(new HttpErrorResponse({ status: 400, url: `${ISSUER}/oauth/token` }));
+      await service.validateAccessToken();
+      expect(plugins.dialog.alert).toHaveBeenCalledExactlyOnceWith({
+        title: 'Token Fehler',
+        message: SIGN_IN_EXPIRED_MESSAGE,
+      });
+      expect(oauth.logOut).toHaveBeenCalledWith(true);
+    });
+
+    it('renews under the lock that all tabs share, and notes the renewal once its tokens are stored', async () => {
+      const steps: string[] = [];
+      const request = vi.fn(async (name: string, _options: unknown, task: () => Promise<unknown>) => {
+        steps.push(`lock ${name}`);
+        const result = await task();
+        steps.push(`unlock: stored ${plugins.preferences.values.get('refresh_token')}, noted ${localStore.size}`);
+        return result;
+      });
+      Object.defineProperty(navigator, 'locks', { value: { request }, configurable: true });
+      try {
+        const service = create();
+        holdExpiredTokens(NOW - 60_000);
+        oauth.refreshToken.mockImplementation(async () => {
+          steps.push('renew');
+          tokens.set('access_token_stored_at', Date.now());
+          void TestBed.inject(DevicePreferencesService).set('refresh_token', 'r2');
+          return {};
+        });
+        await service.validateAccessToken();
+        expect(steps).toEqual([`lock ${TOKEN_RENEWAL_LOCK}`, 'renew', 'unlock: stored r2, noted 1']);
+      } finally {
+        Reflect.deleteProperty(navigator, 'locks');
+      }
     });
   });
 

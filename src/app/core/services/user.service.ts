@@ -17,6 +17,7 @@ import { NATIVE_PLUGINS } from './native/native-plugins';
 import { OAUTH_CLIENT_LOADER } from './oauth-client-loader.token';
 import { PlatformService } from './platform.service';
 import { timeLimitMs } from './request-time-limit';
+import { SharedRenewalService } from './shared-renewal.service';
 import { timedFetch } from './timed-fetch';
 import { SIGN_IN_KEYS, TokenExchangeService } from './token-exchange.service';
 
@@ -60,6 +61,7 @@ export class UserService {
   private readonly http = inject(HttpClient);
   private readonly preferences = inject(DevicePreferencesService);
   private readonly tokenExchange = inject(TokenExchangeService);
+  private readonly sharedRenewal = inject(SharedRenewalService);
   private readonly cache = inject(CacheService);
   private readonly loggerService = inject(LoggerService);
   private readonly plugins = inject(NATIVE_PLUGINS);
@@ -313,8 +315,10 @@ export class UserService {
 
   /**
    * Renews an access token at or past its expiry; a refusal (400/401) signs out. Never fails.
-   * Callers that arrive while a check runs share it: the provider rotates the refresh token, so
-   * a second renewal with the same token would be refused and end the sign-in.
+   * The provider rotates the refresh token and refuses one that was used before, so no two
+   * renewals may use the same token: callers that arrive while a check runs share it, and the
+   * tabs of the app renew one at a time under a lock they share, each first taking over what
+   * another tab renewed meanwhile.
    */
   validateAccessToken(): Promise<void> {
     this.validation ??= this.checkAccessToken().finally(() => (this.validation = null));
@@ -330,14 +334,19 @@ export class UserService {
       console.log('USER - hasValidAccessToken', hasValidAccessToken);
       if (refreshTokenAvailable && !hasValidAccessToken) {
         console.log('Access token expired. Renewing...');
-        const client = await this.discoveredClient();
-        await client.refreshToken();
+        // Waiting covers another tab's renewal: its discovery and its token request.
+        await this.sharedRenewal.run(2 * timeLimitMs(this.environment, 'api'), () => this.renewTokens());
         this.renewalFailureShown = false;
       }
     } catch (error) {
       const status = httpStatus(error);
       const refused = status === 400 || status === 401;
       console.error('validateAccessToken', describeError(error));
+      // A tab without the shared lock may have renewed with the same refresh token first.
+      if (refused && (await this.sharedRenewal.takeOverRenewalAfterRefusal())) {
+        this.renewalFailureShown = false;
+        return;
+      }
       if (refused || !this.renewalFailureShown) {
         this.renewalFailureShown = !refused;
         await this.alert('Token Fehler', refused ? SIGN_IN_EXPIRED_MESSAGE : RENEWAL_FAILED_MESSAGE);
@@ -347,6 +356,16 @@ export class UserService {
         await this.signOutLocally();
       }
     }
+  }
+
+  /** Renews the tokens, unless another tab has done so since this tab's tokens were stored. */
+  private async renewTokens(): Promise<void> {
+    if ((await this.sharedRenewal.takeOverNewerRenewal()) && this.hasValidAccessToken()) {
+      return;
+    }
+    const client = await this.discoveredClient();
+    await client.refreshToken();
+    await this.sharedRenewal.recordRenewal();
   }
 
   /** The avatar address of an e-mail address, or null for a missing one. */
