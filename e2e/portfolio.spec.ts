@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { waitForStartUp } from './support/app';
 import { expect, test } from './support/fixtures';
+import { historyDayOf, pricedNoon } from './support/market-history';
 import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
 import { ACCOUNT, preference } from './support/sign-in';
 
@@ -160,9 +161,15 @@ test.describe('portfolio page', () => {
     await api.clear();
     await api.create('Erstes');
     const [, second] = await api.create('Zweites');
+    // The editor starts at the page's clock: a fixed noon, so the proposed price is that of a known day.
+    await page.clock.install();
     await signInFromNotice(page, consoleLines);
+    const noon = await pricedNoon(page, services.origin('market.localhost'), 'ethereum');
     await page.goto('/tabs/portfolio');
     const view = portfolioPage(page);
+    await expect(view.card('Zweites')).toBeVisible();
+    await page.clock.setSystemTime(noon);
+    const history = page.waitForRequest((request) => request.url().includes('/coins/ethereum/history?'));
     await view.card('Zweites').click();
     await expect(view.card('Zweites')).toHaveAttribute('aria-pressed', 'true');
     await view.footer.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
@@ -181,6 +188,7 @@ test.describe('portfolio page', () => {
     await expect(search).toHaveCount(0);
     await expect(editor.locator('ion-title')).toHaveText('Ethereum');
     await expect(editor.getByRole('button', { name: 'Gekauft' })).toHaveAttribute('aria-pressed', 'true');
+    expect(new URL((await history).url()).searchParams.get('date')).toBe(historyDayOf(noon));
     await expect(editor.getByTestId('price-row')).toContainText('EUR');
     await editor.getByLabel('Menge').fill('1,5');
     const added = page.waitForRequest((request) => request.url().includes('/api/portfolio/transaction/add?'));
