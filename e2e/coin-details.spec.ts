@@ -176,4 +176,52 @@ test.describe('coin details page', () => {
     await page.getByRole('tab', { name: 'Kurs', exact: true }).click();
     await expect(page.locator('canvas[data-chart="price"]')).toBeVisible();
   });
+  test('a news teaser opens its article with one navigation, handing the node over', async ({ page }) => {
+    await page.goto('/kurs/bitcoin');
+    await expect(page.getByTestId('coin-price')).toContainText('€');
+    await page
+      .locator('app-coin-details ion-content')
+      .evaluate((content: HTMLElement & { scrollToBottom(): Promise<void> }) => content.scrollToBottom());
+    const teaser = page.locator('.news-list app-post-item').first();
+    await expect(teaser).toBeVisible();
+    const title = ((await teaser.locator('.post-item-title').textContent()) ?? '').trim();
+    const entries = await page.evaluate(() => history.length);
+    const asked: Array<Record<string, unknown>> = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/kvtogql') && request.method() === 'POST') {
+        asked.push((request.postDataJSON() as { variables?: Record<string, unknown> }).variables ?? {});
+      }
+    });
+    await teaser.click();
+    const article = page.locator('app-news-details');
+    await expect(article.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await expect(article.locator('ion-title')).toContainText(title.slice(0, 20));
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    // The article came with the tap: nothing asked the publisher for it again.
+    const id = Number(/-(\d+)\/?$/.exec(new URL(page.url()).pathname)?.[1]);
+    expect(id).toBeGreaterThan(0);
+    expect(asked.filter((variables) => variables['id'] === id)).toEqual([]);
+  });
+
+  test('in a portfolio with the market failing: the holding and its history show, nothing spins, no empty label', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    const api = portfolioApiOf(services.port, ANNA_SUB);
+    await api.clear();
+    const [portfolio] = await api.create('Depot');
+    await api.addPurchase(portfolio.id, 'bitcoin', '0.5', 50000);
+    await signIn(page, consoleLines);
+    await services.setFault('market', { mode: '500' });
+    await page.goto(`/portfolio/${portfolio.id}/bitcoin`);
+    const details = page.locator('app-coin-details');
+    await expect(details.getByText('Die Kursdaten konnten nicht geladen werden.', { exact: false })).toBeVisible();
+    await expect(details.locator('.summary')).toContainText('0,50');
+    await expect(details.locator('.transaction-card')).toContainText('Gekauft am 05.03.2024');
+    await expect(details.locator('.transaction-card')).toContainText('50.000 EUR');
+    await expect(details.locator('.transactions-tab ion-spinner')).toHaveCount(0);
+    await expect(details.locator('app-affiliate-box button')).toBeVisible();
+    await expect(details.locator('app-affiliate-box')).not.toContainText('kaufen');
+  });
 });
