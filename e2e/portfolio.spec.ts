@@ -4,7 +4,7 @@ import { waitForStartUp } from './support/app';
 import { expect, test } from './support/fixtures';
 import { historyDayOf, pricedNoon } from './support/market-history';
 import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
-import { ACCOUNT, preference } from './support/sign-in';
+import { ACCOUNT, expireAccessToken, preference, signIn } from './support/sign-in';
 
 /** The token's double Base64 of "Salted__" begins so; no such text may reach the console. */
 const TOKEN_START = 'VTJGc2RHVmtY';
@@ -230,4 +230,69 @@ test.describe('portfolio page', () => {
     await expect(view.card('Bleibt')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
+  test('a name too long says what to change, and the next prompt keeps the text to shorten', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    const api = portfolioApiOf(services.port, ANNA_SUB);
+    await api.clear();
+    await signInFromNotice(page, consoleLines);
+    await page.goto('/tabs/portfolio');
+    const view = portfolioPage(page);
+    await expect(page.getByText('Klicke auf den oberen Bereich, um ein Portfolio hinzuzufügen.')).toBeVisible();
+    const long = 'Langfristig '.repeat(25);
+    const seen: string[] = [];
+    const answers = [long, undefined, 'Langfristig'];
+    page.on('dialog', (dialog) => {
+      seen.push(`${dialog.type()}: ${dialog.message()} [${dialog.defaultValue()}]`);
+      void dialog.accept(answers.shift());
+    });
+    const created: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/portfolio/create?')) {
+        created.push(new URL(request.url()).searchParams.get('name') ?? '');
+      }
+    });
+    await view.addCard.click();
+    await expect(view.card('Langfristig')).toBeVisible();
+    expect(seen).toEqual([
+      'prompt: Wie soll das Portfolio heißen? []',
+      'alert: Der Name ist zu lang. Bitte wähle einen Namen mit höchstens 200 Zeichen. []',
+      `prompt: Wie soll das Portfolio heißen? [${long}]`,
+    ]);
+    expect(created).toEqual(['Langfristig']);
+    await expect(page.getByText('Bitte versuche es später erneut.', { exact: false })).toHaveCount(0);
+  });
 });
+
+for (const [layout, path, viewport] of [
+  ['phone', '/tabs/portfolio', { width: 390, height: 844 }],
+  ['desktop', '/portfolio', { width: 1280, height: 900 }],
+] as const) {
+  test.describe(`portfolio page (${layout}) when the sign-in cannot be renewed`, () => {
+    test.use({ viewport });
+
+    test('after the German message the page shows its signed-out notice, not placeholders for good', async ({
+      page,
+      consoleLines,
+      services,
+    }) => {
+      await signIn(page, consoleLines);
+      await expireAccessToken(page, 1000);
+      await services.setFault('identity', { mode: '500' });
+      const messages: string[] = [];
+      page.on('dialog', (dialog) => {
+        messages.push(dialog.message());
+        void dialog.accept();
+      });
+      await page.goto(path);
+      const area = page.locator('app-coin-portfolio');
+      await expect(area.getByText('Du bist nicht angemeldet')).toBeVisible();
+      await expect(area.getByText('Bitte melde dich an, um deine Portfolios zu verwalten.')).toBeVisible();
+      await expect(area.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+      await expect(area.locator('.placeholder-list')).toHaveCount(0);
+      expect(messages).toContain('Deine Anmeldung konnte nicht erneuert werden. Bitte versuche es später erneut.');
+    });
+  });
+}
