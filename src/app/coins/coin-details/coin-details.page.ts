@@ -23,7 +23,7 @@ import { WordPressService } from '../../news/wordpress.service';
 import { PortfolioService } from '../../portfolio/services/portfolio.service';
 import { CalculatorSheetService } from '../calculator/calculator-sheet.service';
 import { PeriodChangedEvent, TooltipPosition, TouchState } from '../chart/chart.models';
-import { FiatPickerComponent, FiatPickerResult } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
 import {
   PeriodChange,
   TotalValues,
@@ -170,9 +170,8 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   /** Shows this page in another currency; the stored currency is not changed. */
   async changeFiat(): Promise<void> {
     try {
-      const picker = await this.fiatPicker.openFiatPicker(this.currency$.value?.value);
-      const { data } = await picker.onDidDismiss<FiatPickerResult>();
-      const currency = data?.fiat?.value ? this.coinGecko.getFiatCurrency(data.fiat.value) : undefined;
+      const value = await this.fiatPicker.chooseFiatValue(this.currency$.value?.value);
+      const currency = value ? this.coinGecko.getFiatCurrency(value) : undefined;
       const coin = this.coin$.value;
       if (!currency) {
         return;
