@@ -1,6 +1,5 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { CoinMarketData } from '../../core/models/coin-market-data';
@@ -126,7 +125,6 @@ describe('CoinPortfolioTransactionAddPage', () => {
         },
         { provide: LoggerService, useValue: { logEvent } },
         { provide: UtilitiesService, useValue: { showToast, displayError: vi.fn(async () => undefined) } },
-        { provide: ModalController, useValue: {} },
       ],
     });
   });

@@ -2,13 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   EventEmitter,
+  Injector,
   Input,
   OnInit,
   Output,
   ViewChild,
   inject,
 } from '@angular/core';
-import { IonPopover, ModalController } from '@ionic/angular';
+import { IonPopover } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
 import { CoinMarketData } from '../../core/models/coin-market-data';
@@ -69,7 +70,7 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
   private readonly portfolioService = inject(PortfolioService);
   private readonly loggerService = inject(LoggerService);
   private readonly utilitiesService = inject(UtilitiesService);
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly plugins = inject(NATIVE_PLUGINS);
 
   readonly transaction$ = new BehaviorSubject<PortfolioTransaction>({
@@ -133,21 +134,20 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
   }
 
   async openCoinSearch(): Promise<void> {
-    // The module brings the sheet's template scope along with the page.
-    const [{ CoinSearchPage }] = await Promise.all([
-      import('../../coins/coin-search/coin-search.page'),
-      import('../../coins/coin-search/coin-search.module'),
-    ]);
-    const modal = await this.modalController.create({
-      component: CoinSearchPage,
-      componentProps: { viewType: 'modal' },
-      cssClass: 'coin-search-modal',
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<CoinSearchResult>();
-    if (data) {
-      this.setCoin(data);
-      void this.setPriceForSelectedDate();
+    try {
+      // The search comes with its first opening: most editors are opened for a coin.
+      const { CoinSearchSheetService } = await import('../../coins/coin-search/coin-search-sheet.service');
+      const coin = await this.injector.get(CoinSearchSheetService).pickCoin('coin-search-modal');
+      if (coin) {
+        this.setCoin(coin);
+        void this.setPriceForSelectedDate();
+      }
+    } catch (error) {
+      await this.utilitiesService.displayError(
+        error,
+        'CoinPortfolioTransactionAddPage.openCoinSearch',
+        'Die Coin-Suche konnte nicht geöffnet werden.',
+      );
     }
   }
 
