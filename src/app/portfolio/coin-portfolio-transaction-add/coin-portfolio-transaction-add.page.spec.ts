@@ -7,9 +7,9 @@ import { PortfolioTransaction } from '../../core/models/portfolio';
 import { CoinGeckoService } from '../../core/services/coin-gecko.service';
 import { LoggerService } from '../../core/services/logger.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
-import { PortfolioService } from '../services/portfolio.service';
+import { PortfolioService, transactionInstant } from '../services/portfolio.service';
 import { CoinPortfolioTransactionAddPage } from './coin-portfolio-transaction-add.page';
-import { historyDay, parseDecimalInput, pickedInstant, pickerValue, transactionError } from './transaction-form';
+import { historyDay, parseDecimalInput, pickerValue, transactionError } from './transaction-form';
 
 const BITCOIN = { id: 'bitcoin', symbol: 'btc', name: 'Bitcoin', current_price: 80000 } as CoinMarketData;
 const SALE: PortfolioTransaction = {
@@ -69,7 +69,7 @@ describe('transaction form', () => {
   it('hands the picker local wall-clock time and turns its choice back into the same instant', () => {
     const instant = new Date(2024, 2, 5, 9, 7, 0).toISOString();
     expect(pickerValue(instant)).toBe('2024-03-05T09:07:00');
-    expect(pickedInstant(pickerValue(instant))).toBe(instant);
+    expect(transactionInstant(pickerValue(instant))).toBe(instant);
   });
 
   const NOW = Date.UTC(2025, 0, 1);

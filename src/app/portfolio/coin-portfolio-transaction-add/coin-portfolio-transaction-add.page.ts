@@ -19,13 +19,12 @@ import { CoinGeckoService } from '../../core/services/coin-gecko.service';
 import { LoggerService } from '../../core/services/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/native/native-plugins';
 import { UtilitiesService } from '../../core/services/utilities.service';
-import { PortfolioService } from '../services/portfolio.service';
+import { PortfolioService, transactionInstant } from '../services/portfolio.service';
 import {
   MAX_PRICE,
   historyDay,
   isWithinRange,
   parseDecimalInput,
-  pickedInstant,
   pickerValue,
   transactionError,
 } from './transaction-form';
@@ -182,7 +181,7 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
     if (typeof value !== 'string' || !value) {
       return;
     }
-    this.change({ date: pickedInstant(value) });
+    this.change({ date: transactionInstant(value) });
     await this.setPriceForSelectedDate();
   }
 

@@ -51,11 +51,6 @@ export function pickerValue(date: string): string {
   );
 }
 
-/** A picked local wall-clock time (or a time with an offset) as the full ISO instant. */
-export function pickedInstant(value: string): string {
-  return new Date(value).toISOString();
-}
-
 /**
  * The message of the entry checks, or null when all pass. Later checks replace earlier ones: the
  * date's message wins over the price's, the price's over the amount's.
