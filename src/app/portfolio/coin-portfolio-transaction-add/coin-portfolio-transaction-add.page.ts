@@ -31,6 +31,11 @@ import {
 
 export type EditorCoin = CoinMarketData | CoinSearchResult;
 
+/** The coin's small picture: the search's thumbnail, else the market row's image. */
+export function coinPicture(coin: EditorCoin): string {
+  return ('thumb' in coin && coin.thumb) || ('image' in coin && coin.image) || '';
+}
+
 interface TransactionTab {
   title: string;
   value: PortfolioTransactionType;
@@ -94,6 +99,7 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
   readonly showLoading$ = new BehaviorSubject(false);
 
   readonly euroFlag = this.coinGecko.getFiatCurrency('eur')?.icon ?? '';
+  readonly pictureOf = coinPicture;
 
   /** Only the answer of the lookup started last is applied. */
   private lookup = 0;
