@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { historyDayOf, historyPrice, recentNoon } from './support/market-history';
+import { historyDayOf, historyPrice, pricedNoon, recentNoon } from './support/market-history';
 import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
 import { signIn } from './support/sign-in';
 
@@ -129,8 +129,10 @@ test.describe('transaction editor', () => {
     services,
   }) => {
     const area = await portfolioPage(page, consoleLines, services.port, 'phone');
+    await page.clock.setSystemTime(await pricedNoon(page, services.origin('market.localhost'), 'bitcoin'));
     const editor = await openEditor(page, area, 'phone');
     await chooseCoin(page, editor, 'Bitcoin');
+    await expect(editor.getByTestId('price-row')).toContainText('EUR');
     const amount = editor.getByLabel('Menge');
     await expect(amount).toHaveValue('1');
     await amount.fill('');
@@ -148,7 +150,6 @@ test.describe('transaction editor', () => {
 
     const added: string[] = [];
     page.on('request', (request) => void (request.url().includes('/portfolio/transaction/add?') && added.push('add')));
-    await typePrice(page, editor, '50000');
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
