@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { PREFERENCES_PREFIX } from './support/app';
 import { expect, test } from './support/fixtures';
+import { historyPrice, recentNoon } from './support/market-history';
 import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
 import { signIn } from './support/sign-in';
 
@@ -13,20 +14,16 @@ interface StoredTransaction {
   price_per_coin: number;
 }
 
-/** A day of this month before today for which the market party has a price of Bitcoin. */
-async function pricedDayThisMonth(page: Page, marketOrigin: string): Promise<{ day: number; price: number }> {
-  return page.evaluate(async (origin) => {
-    const now = new Date();
-    for (let day = Math.min(now.getDate() - 1, 20); day >= 1; day--) {
-      const date = `${day}-${now.getMonth() + 1}-${now.getFullYear()}`;
-      const answer = await (await fetch(`${origin}/api/v3/coins/bitcoin/history?date=${date}`)).json();
-      const price = answer?.market_data?.current_price?.eur;
-      if (typeof price === 'number') {
-        return { day, price };
-      }
+/** A day before the clock's day, in its month, for which the market party has a price of Bitcoin. */
+async function pricedDayBefore(page: Page, marketOrigin: string, clock: Date): Promise<{ day: number; price: number }> {
+  for (let day = clock.getUTCDate() - 1; day >= 1; day--) {
+    const instant = new Date(Date.UTC(clock.getUTCFullYear(), clock.getUTCMonth(), day, clock.getUTCHours()));
+    const price = await historyPrice(page, marketOrigin, 'bitcoin', instant);
+    if (price !== null) {
+      return { day, price };
     }
-    throw new Error('no priced day this month');
-  }, marketOrigin);
+  }
+  throw new Error('no priced day before the clock in its month');
 }
 
 function germanMoney(value: number): string {
@@ -96,25 +93,32 @@ test.describe('coin details page', () => {
     const api = portfolioApiOf(services.port, ANNA_SUB);
     await api.clear();
     const [portfolio] = await api.create('Langfristig');
+    // The editor starts at the page's clock: a fixed noon, so that the picked day is the same in UTC.
+    await page.clock.install();
     await signIn(page, consoleLines);
-    const { day, price } = await pricedDayThisMonth(page, services.origin('market.localhost'));
+    const now = recentNoon();
+    const { day, price } = await pricedDayBefore(page, services.origin('market.localhost'), now);
 
     await page.goto(`/kurs/bitcoin/${portfolio.id}`);
     await expect(page.getByRole('tab', { name: 'Transaktionen' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('app-chart')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
+    const add = page.getByRole('button', { name: 'Transaktion hinzufügen' });
+    await expect(add).toBeEnabled();
+    await page.clock.setSystemTime(now);
+    await add.click();
     const editor = page.locator('ion-modal.portfolio-details-modal app-coin-portfolio-transaction-add');
     await expect(editor.locator('ion-title')).toHaveText('Bitcoin');
     await expect(editor.getByRole('button', { name: 'Gekauft' })).toHaveAttribute('aria-pressed', 'true');
 
     await editor.locator('ion-item', { hasText: 'Datum und Uhrzeit' }).locator('ion-button').click();
     const picker = page.locator('ion-popover.transaction-date-popover ion-datetime');
-    const now = new Date();
     const history = page.waitForRequest((request) =>
-      request.url().includes(`/history?date=${day}-${now.getMonth() + 1}-${now.getFullYear()}`),
+      request.url().includes(`/history?date=${day}-${now.getUTCMonth() + 1}-${now.getUTCFullYear()}`),
     );
     await picker
-      .locator(`.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`)
+      .locator(
+        `.calendar-day[data-day="${day}"][data-month="${now.getUTCMonth() + 1}"][data-year="${now.getUTCFullYear()}"]`,
+      )
       .click();
     await picker.getByRole('button', { name: 'Fertig' }).click();
     await history;
@@ -127,7 +131,7 @@ test.describe('coin details page', () => {
 
     const card = page.locator('.transaction-card');
     await expect(card).toHaveCount(1);
-    const dayText = `${String(day).padStart(2, '0')}.${String(now.getMonth() + 1).padStart(2, '0')}.${now.getFullYear()}`;
+    const dayText = `${String(day).padStart(2, '0')}.${String(now.getUTCMonth() + 1).padStart(2, '0')}.${now.getUTCFullYear()}`;
     await expect(card).toContainText(`Gekauft am ${dayText}`);
     await expect(card).toContainText(`${germanMoney(price)} EUR`);
     await expect(page.locator('.summary')).toContainText('0,50 BTC');
@@ -171,5 +175,53 @@ test.describe('coin details page', () => {
     await expect(page.locator('.transaction-card')).toContainText('Gekauft am 05.03.2024');
     await page.getByRole('tab', { name: 'Kurs', exact: true }).click();
     await expect(page.locator('canvas[data-chart="price"]')).toBeVisible();
+  });
+  test('a news teaser opens its article with one navigation, handing the node over', async ({ page }) => {
+    await page.goto('/kurs/bitcoin');
+    await expect(page.getByTestId('coin-price')).toContainText('€');
+    await page
+      .locator('app-coin-details ion-content')
+      .evaluate((content: HTMLElement & { scrollToBottom(): Promise<void> }) => content.scrollToBottom());
+    const teaser = page.locator('.news-list app-post-item').first();
+    await expect(teaser).toBeVisible();
+    const title = ((await teaser.locator('.post-item-title').textContent()) ?? '').trim();
+    const entries = await page.evaluate(() => history.length);
+    const asked: Array<Record<string, unknown>> = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/kvtogql') && request.method() === 'POST') {
+        asked.push((request.postDataJSON() as { variables?: Record<string, unknown> }).variables ?? {});
+      }
+    });
+    await teaser.click();
+    const article = page.locator('app-news-details');
+    await expect(article.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await expect(article.locator('ion-title')).toContainText(title.slice(0, 20));
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    // The article came with the tap: nothing asked the publisher for it again.
+    const id = Number(/-(\d+)\/?$/.exec(new URL(page.url()).pathname)?.[1]);
+    expect(id).toBeGreaterThan(0);
+    expect(asked.filter((variables) => variables['id'] === id)).toEqual([]);
+  });
+
+  test('in a portfolio with the market failing: the holding and its history show, nothing spins, no empty label', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    const api = portfolioApiOf(services.port, ANNA_SUB);
+    await api.clear();
+    const [portfolio] = await api.create('Depot');
+    await api.addPurchase(portfolio.id, 'bitcoin', '0.5', 50000);
+    await signIn(page, consoleLines);
+    await services.setFault('market', { mode: '500' });
+    await page.goto(`/portfolio/${portfolio.id}/bitcoin`);
+    const details = page.locator('app-coin-details');
+    await expect(details.getByText('Die Kursdaten konnten nicht geladen werden.', { exact: false })).toBeVisible();
+    await expect(details.locator('.summary')).toContainText('0,50');
+    await expect(details.locator('.transaction-card')).toContainText('Gekauft am 05.03.2024');
+    await expect(details.locator('.transaction-card')).toContainText('50.000 EUR');
+    await expect(details.locator('.transactions-tab ion-spinner')).toHaveCount(0);
+    await expect(details.locator('app-affiliate-box button')).toBeVisible();
+    await expect(details.locator('app-affiliate-box')).not.toContainText('kaufen');
   });
 });

@@ -27,5 +27,9 @@ test.describe('coin tabs page', () => {
     await list.click();
     await expect(list).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('app-coin-tabs app-coin-list')).toBeInViewport();
+    // The page's one header serves both slides.
+    await expect(page.locator('app-coin-tabs app-coin-list > ion-header')).toBeHidden();
+    await expect(page.locator('app-coin-tabs app-coin-portfolio > ion-header')).toBeHidden();
+    await expect(page.locator('app-coin-tabs > ion-header')).toBeVisible();
   });
 });

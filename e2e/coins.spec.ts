@@ -149,12 +149,25 @@ test.describe('coin list', () => {
   });
 });
 
+test.describe('partner box', () => {
+  test('draws nothing while its entry is awaited, then shows it', async ({ page, services }) => {
+    await services.setFault('cms', { mode: 'delay', delayMs: 4000 });
+    await page.goto('/tabs/kurse');
+    const box = page.locator('app-coin-list app-affiliate-box');
+    await expect(box).toBeAttached();
+    await expect(box.locator('.affiliate-box')).toHaveCount(0);
+    await expect(box.locator('.placeholder')).toBeHidden();
+    await expect(box.locator('.label')).toHaveText('Unser Tipp: Kryptohaus', { timeout: 15_000 });
+  });
+});
+
 test.describe('coin search', () => {
   test('the search button opens the search, which finds "ether" and leads to its coin page', async ({ page }) => {
     await openList(page);
     await page.getByRole('button', { name: 'Coins suchen' }).click();
     await expect(page).toHaveURL(/\/coins\/search$/);
     const search = page.locator('app-coin-search');
+    await expect(search.locator('ion-back-button')).toBeVisible();
     await expect(search.getByText('Min. 3 Zeichen eingeben')).toBeVisible();
     const field = search.locator('ion-searchbar input');
     await field.fill('et');
@@ -261,6 +274,20 @@ test.describe('widget settings', () => {
     await pick(page, 'US Dollar \\(\\$\\)');
     await expect(view.locator('ion-item.widget-fiat h2')).toHaveText('USD');
     expect(await page.evaluate((key) => localStorage.getItem(key), `${PREFERENCES_PREFIX}fiatCurrency`)).toBeNull();
+  });
+
+  test('the search sheet has no back button: only "abbrechen" or a coin closes it, the page stays', async ({
+    page,
+  }) => {
+    await page.goto('/settings/widgets');
+    const coins = page.locator('app-widget-settings ion-item.widget-coin');
+    await expect(coins).toHaveCount(3);
+    await coins.first().click();
+    const sheet = page.locator('ion-modal.coin-search-modal');
+    await expect(sheet.getByRole('button', { name: 'abbrechen' })).toBeVisible();
+    await expect(sheet.locator('ion-back-button')).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Zurück' })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings\/widgets$/);
   });
 
   test('"abbrechen" in the search sheet changes nothing', async ({ page }) => {

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { waitForStartUp } from './support/app';
 import { expect, test } from './support/fixtures';
+import { historyDayOf, pricedNoon } from './support/market-history';
 import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
-import { ACCOUNT, preference } from './support/sign-in';
+import { ACCOUNT, expireAccessToken, preference, signIn } from './support/sign-in';
 
 /** The token's double Base64 of "Salted__" begins so; no such text may reach the console. */
 const TOKEN_START = 'VTJGc2RHVmtY';
@@ -160,9 +161,15 @@ test.describe('portfolio page', () => {
     await api.clear();
     await api.create('Erstes');
     const [, second] = await api.create('Zweites');
+    // The editor starts at the page's clock: a fixed noon, so the proposed price is that of a known day.
+    await page.clock.install();
     await signInFromNotice(page, consoleLines);
+    const noon = await pricedNoon(page, services.origin('market.localhost'), 'ethereum');
     await page.goto('/tabs/portfolio');
     const view = portfolioPage(page);
+    await expect(view.card('Zweites')).toBeVisible();
+    await page.clock.setSystemTime(noon);
+    const history = page.waitForRequest((request) => request.url().includes('/coins/ethereum/history?'));
     await view.card('Zweites').click();
     await expect(view.card('Zweites')).toHaveAttribute('aria-pressed', 'true');
     await view.footer.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
@@ -181,6 +188,7 @@ test.describe('portfolio page', () => {
     await expect(search).toHaveCount(0);
     await expect(editor.locator('ion-title')).toHaveText('Ethereum');
     await expect(editor.getByRole('button', { name: 'Gekauft' })).toHaveAttribute('aria-pressed', 'true');
+    expect(new URL((await history).url()).searchParams.get('date')).toBe(historyDayOf(noon));
     await expect(editor.getByTestId('price-row')).toContainText('EUR');
     await editor.getByLabel('Menge').fill('1,5');
     const added = page.waitForRequest((request) => request.url().includes('/api/portfolio/transaction/add?'));
@@ -222,4 +230,69 @@ test.describe('portfolio page', () => {
     await expect(view.card('Bleibt')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
+  test('a name too long says what to change, and the next prompt keeps the text to shorten', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    const api = portfolioApiOf(services.port, ANNA_SUB);
+    await api.clear();
+    await signInFromNotice(page, consoleLines);
+    await page.goto('/tabs/portfolio');
+    const view = portfolioPage(page);
+    await expect(page.getByText('Klicke auf den oberen Bereich, um ein Portfolio hinzuzufügen.')).toBeVisible();
+    const long = 'Langfristig '.repeat(25);
+    const seen: string[] = [];
+    const answers = [long, undefined, 'Langfristig'];
+    page.on('dialog', (dialog) => {
+      seen.push(`${dialog.type()}: ${dialog.message()} [${dialog.defaultValue()}]`);
+      void dialog.accept(answers.shift());
+    });
+    const created: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/portfolio/create?')) {
+        created.push(new URL(request.url()).searchParams.get('name') ?? '');
+      }
+    });
+    await view.addCard.click();
+    await expect(view.card('Langfristig')).toBeVisible();
+    expect(seen).toEqual([
+      'prompt: Wie soll das Portfolio heißen? []',
+      'alert: Der Name ist zu lang. Bitte wähle einen Namen mit höchstens 200 Zeichen. []',
+      `prompt: Wie soll das Portfolio heißen? [${long}]`,
+    ]);
+    expect(created).toEqual(['Langfristig']);
+    await expect(page.getByText('Bitte versuche es später erneut.', { exact: false })).toHaveCount(0);
+  });
 });
+
+for (const [layout, path, viewport] of [
+  ['phone', '/tabs/portfolio', { width: 390, height: 844 }],
+  ['desktop', '/portfolio', { width: 1280, height: 900 }],
+] as const) {
+  test.describe(`portfolio page (${layout}) when the sign-in cannot be renewed`, () => {
+    test.use({ viewport });
+
+    test('after the German message the page shows its signed-out notice, not placeholders for good', async ({
+      page,
+      consoleLines,
+      services,
+    }) => {
+      await signIn(page, consoleLines);
+      await expireAccessToken(page, 1000);
+      await services.setFault('identity', { mode: '500' });
+      const messages: string[] = [];
+      page.on('dialog', (dialog) => {
+        messages.push(dialog.message());
+        void dialog.accept();
+      });
+      await page.goto(path);
+      const area = page.locator('app-coin-portfolio');
+      await expect(area.getByText('Du bist nicht angemeldet')).toBeVisible();
+      await expect(area.getByText('Bitte melde dich an, um deine Portfolios zu verwalten.')).toBeVisible();
+      await expect(area.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+      await expect(area.locator('.placeholder-list')).toHaveCount(0);
+      expect(messages).toContain('Deine Anmeldung konnte nicht erneuert werden. Bitte versuche es später erneut.');
+    });
+  });
+}

@@ -210,6 +210,18 @@ describe('CoinDetailsPage', () => {
     expect(page.transactions$.value).toHaveLength(1);
   });
 
+  it('tapping "Kurs" while it is shown keeps the loaded news; a return from "Transaktionen" arms them again', async () => {
+    Object.assign(params, { portfolioId: '7', coinId: 'bitcoin' });
+    const page = await open();
+    page.setActiveSlide(0);
+    page.newsLoaded$.next(true);
+    page.setActiveSlide(0);
+    expect(page.newsLoaded$.value).toBe(true);
+    page.setActiveSlide(1);
+    page.setActiveSlide(0);
+    expect(page.newsLoaded$.value).toBe(false);
+  });
+
   it('a touch replaces price and time, and its end brings back the current ones', async () => {
     params['coinId'] = 'bitcoin';
     const page = await open();

@@ -23,7 +23,7 @@ import { WordPressService } from '../../news/wordpress.service';
 import { PortfolioService } from '../../portfolio/services/portfolio.service';
 import { CalculatorSheetService } from '../calculator/calculator-sheet.service';
 import { PeriodChangedEvent, TooltipPosition, TouchState } from '../chart/chart.models';
-import { FiatPickerComponent, FiatPickerResult } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
 import {
   PeriodChange,
   TotalValues,
@@ -104,6 +104,8 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   readonly newsLoaded$ = new BehaviorSubject(false);
 
   isModal = false;
+  /** The id of the shown coin, known before (and without) its market row. */
+  private shownCoinId?: string;
   private readonly subscriptions = new Subscription();
 
   async ngOnInit(): Promise<void> {
@@ -116,6 +118,7 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
     this.portfolio$.next(portfolio);
     const portfolioId = Number(this.route.snapshot.paramMap.get('portfolioId') ?? 0) || 0;
     const coinId = this.coinId ?? this.route.snapshot.paramMap.get('coinId') ?? undefined;
+    this.shownCoinId = state.coin?.id ?? coinId;
     if (portfolioId || this.isModal) {
       this.activeMenuItem$.next(1);
     }
@@ -132,6 +135,9 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
         coin = await this.fetchCoin(coinId, stored.value);
       }
       if (!coin) {
+        // What the portfolio holds of the coin shows without its market row.
+        this.setPortfolioValues();
+        this.followPortfolios();
         return;
       }
       this.showCoin(coin);
@@ -164,9 +170,8 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   /** Shows this page in another currency; the stored currency is not changed. */
   async changeFiat(): Promise<void> {
     try {
-      const picker = await this.fiatPicker.openFiatPicker(this.currency$.value?.value);
-      const { data } = await picker.onDidDismiss<FiatPickerResult>();
-      const currency = data?.fiat?.value ? this.coinGecko.getFiatCurrency(data.fiat.value) : undefined;
+      const value = await this.fiatPicker.chooseFiatValue(this.currency$.value?.value);
+      const currency = value ? this.coinGecko.getFiatCurrency(value) : undefined;
       const coin = this.coin$.value;
       if (!currency) {
         return;
@@ -189,7 +194,11 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
     this.showPercent$.next(!this.showPercent$.value);
   }
 
+  /** Shows a tab; tapping the tab already shown changes nothing (its news stay loaded). */
   setActiveSlide(index: number): void {
+    if (index === this.activeMenuItem$.value) {
+      return;
+    }
     if (index === 0) {
       this.newsLoaded$.next(false);
     }
@@ -304,7 +313,10 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   }
 
   private setPortfolioValues(): void {
-    const { totalValues, transactions } = portfolioValues(this.portfolio$.value, this.coin$.value?.id);
+    const { totalValues, transactions } = portfolioValues(
+      this.portfolio$.value,
+      this.coin$.value?.id ?? this.shownCoinId,
+    );
     this.totalValues$.next(totalValues);
     this.transactions$.next(transactions);
   }

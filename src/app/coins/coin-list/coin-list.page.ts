@@ -37,7 +37,6 @@ export class CoinListPage implements OnInit, OnDestroy {
   readonly infiniteScrollDisabled$ = this.state.infiniteScrollDisabled$;
   readonly listFailed$ = this.state.listFailed$;
   readonly statsFailed$ = this.state.statsFailed$;
-  readonly skeletonRows = (count: number) => Array.from({ length: count }, (_, i) => i);
   readonly shortName = shortCoinName;
   readonly figures: ReadonlyArray<{ title: string; key: 'total_market_cap' | 'total_volume' | 'btc' }> = [
     { title: 'Market Cap', key: 'total_market_cap' },
@@ -46,6 +45,7 @@ export class CoinListPage implements OnInit, OnDestroy {
   ];
 
   private navigation: Subscription | null = null;
+  private skeletonIndices: readonly number[] = [];
 
   async ngOnInit(): Promise<void> {
     try {
@@ -54,6 +54,14 @@ export class CoinListPage implements OnInit, OnDestroy {
       console.error('CoinListPage: start', error);
     }
     this.listenToNavigation();
+  }
+
+  /** The indices of the skeleton rows: the same list for as long as their count stays. */
+  skeletonRows(count: number): readonly number[] {
+    if (this.skeletonIndices.length !== count) {
+      this.skeletonIndices = Array.from({ length: count }, (_, index) => index);
+    }
+    return this.skeletonIndices;
   }
 
   ngOnDestroy(): void {

@@ -64,9 +64,9 @@ export class CoinListState implements OnDestroy {
     );
     const currency = await this.settingsService.getFiatCurrency().catch((error: unknown) => {
       console.error('CoinListPage: getFiatCurrency', error);
-      return this.coinGecko.getFiatCurrency('eur') as FiatCurrency;
+      return this.coinGecko.getFiatCurrency('eur');
     });
-    if (!this.fiat$.value) {
+    if (currency && !this.fiat$.value) {
       this.tickerOptions.vsCurrency = currency.value;
       this.fiat$.next(currency);
     }

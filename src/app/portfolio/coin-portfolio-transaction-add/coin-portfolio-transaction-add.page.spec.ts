@@ -1,6 +1,5 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { CoinMarketData } from '../../core/models/coin-market-data';
@@ -8,9 +7,9 @@ import { PortfolioTransaction } from '../../core/models/portfolio';
 import { CoinGeckoService } from '../../core/services/coin-gecko.service';
 import { LoggerService } from '../../core/services/logger.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
-import { PortfolioService } from '../services/portfolio.service';
+import { PortfolioService, transactionInstant } from '../services/portfolio.service';
 import { CoinPortfolioTransactionAddPage } from './coin-portfolio-transaction-add.page';
-import { historyDay, parseDecimalInput, pickedInstant, pickerValue, transactionError } from './transaction-form';
+import { historyDay, parseDecimalInput, pickerValue, transactionError } from './transaction-form';
 
 const BITCOIN = { id: 'bitcoin', symbol: 'btc', name: 'Bitcoin', current_price: 80000 } as CoinMarketData;
 const SALE: PortfolioTransaction = {
@@ -46,19 +45,31 @@ describe('transaction form', () => {
     ['abc', Number.NaN],
     ['1,2,3', Number.NaN],
     ['-5', -5],
+    ['.5', 0.5],
+    ['1e305', Number.NaN],
+    ['1e2', Number.NaN],
+    ['Infinity', Number.NaN],
+    ['0x10', Number.NaN],
+    [`0.${'1'.repeat(18)}`, Number(`0.${'1'.repeat(18)}`)],
+    [`0.${'1'.repeat(19)}`, Number.NaN],
   ])('reads %j as %s', (text, expected) => {
     expect(parseDecimalInput(text)).toBe(expected);
   });
 
-  it('asks the history for the local calendar day without leading zeros', () => {
-    expect(historyDay(new Date(2024, 2, 5, 23, 30).toISOString())).toBe('5-3-2024');
-    expect(historyDay(new Date(2024, 10, 15, 0, 5).toISOString())).toBe('15-11-2024');
+  it.each<[string, string]>([
+    ['2024-03-05T10:00:00.000Z', '5-3-2024'],
+    ['2024-11-15T00:05:00.000Z', '15-11-2024'],
+    // 00:06 in Berlin in winter and 01:30 in summer: the UTC day has begun, the local one not yet.
+    ['2026-12-27T00:06:00+01:00', '26-12-2026'],
+    ['2026-07-15T01:30:00+02:00', '14-7-2026'],
+  ])('asks the history for the UTC day of %s: %s', (date, day) => {
+    expect(historyDay(date)).toBe(day);
   });
 
   it('hands the picker local wall-clock time and turns its choice back into the same instant', () => {
     const instant = new Date(2024, 2, 5, 9, 7, 0).toISOString();
     expect(pickerValue(instant)).toBe('2024-03-05T09:07:00');
-    expect(pickedInstant(pickerValue(instant))).toBe(instant);
+    expect(transactionInstant(pickerValue(instant))).toBe(instant);
   });
 
   const NOW = Date.UTC(2025, 0, 1);
@@ -66,6 +77,8 @@ describe('transaction form', () => {
     ['all valid', {}, null],
     ['amount 0', { amount: 0 }, 'Bitte gib eine gültige Menge ein.'],
     ['amount from a comma text', { amount: Number.NaN }, 'Bitte gib eine gültige Menge ein.'],
+    ['amount beyond any coin', { amount: 1e305 }, 'Bitte gib eine gültige Menge ein.'],
+    ['price beyond any coin', { pricePerCoin: 1e10 }, 'Bitte gib einen gültigen Preis ein.'],
     ['amount and price 0', { amount: 0, pricePerCoin: 0 }, 'Bitte gib einen gültigen Preis ein.'],
     [
       'amount 0, price 0 and a future date',
@@ -112,7 +125,6 @@ describe('CoinPortfolioTransactionAddPage', () => {
         },
         { provide: LoggerService, useValue: { logEvent } },
         { provide: UtilitiesService, useValue: { showToast, displayError: vi.fn(async () => undefined) } },
-        { provide: ModalController, useValue: {} },
       ],
     });
   });
@@ -182,6 +194,8 @@ describe('CoinPortfolioTransactionAddPage', () => {
       ['-5', 100, true],
       ['abc', 100, false],
       ['', 100, false],
+      ['1e305', 100, true],
+      ['2000000000', 100, true],
     ])('typed %j gives the price %s (alert: %s)', async (text, price, alerted) => {
       const editor = open({ portfolioId: 7, coin: BITCOIN, transaction: { ...SALE, pricePerCoin: 100 } });
       editor.openPriceModal();
@@ -207,6 +221,21 @@ describe('CoinPortfolioTransactionAddPage', () => {
       );
       expect(editor.isFinishedModalOpen$.value).toBe(true);
       expect(editor.showLoading$.value).toBe(false);
+    });
+
+    it('"Menge" keeps the text as typed beside its number', () => {
+      const editor = open({ portfolioId: 7, coin: BITCOIN });
+      expect(editor.amountText$.value).toBe('1');
+      for (const [text, amount] of [
+        ['', 0],
+        ['0', 0],
+        ['0,', 0],
+        ['0,05', 0.05],
+      ] as const) {
+        editor.setAmount(inputEvent(text));
+        expect([editor.amountText$.value, editor.transaction$.value.amount]).toEqual([text, amount]);
+      }
+      expect(open({ portfolioId: 7, coin: BITCOIN, transaction: SALE }).amountText$.value).toBe('0.25');
     });
 
     it('stops at the entry checks with one alert and sends nothing', async () => {

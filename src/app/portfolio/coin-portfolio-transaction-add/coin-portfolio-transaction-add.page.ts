@@ -1,5 +1,15 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Injector,
+  Input,
+  OnInit,
+  Output,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { IonPopover } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
 import { CoinMarketData } from '../../core/models/coin-market-data';
@@ -9,17 +19,33 @@ import { CoinGeckoService } from '../../core/services/coin-gecko.service';
 import { LoggerService } from '../../core/services/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/native/native-plugins';
 import { UtilitiesService } from '../../core/services/utilities.service';
-import { PortfolioService } from '../services/portfolio.service';
-import { historyDay, parseDecimalInput, pickedInstant, pickerValue, transactionError } from './transaction-form';
+import { PortfolioService, transactionInstant } from '../services/portfolio.service';
+import {
+  MAX_PRICE,
+  historyDay,
+  isWithinRange,
+  parseDecimalInput,
+  pickerValue,
+  transactionError,
+} from './transaction-form';
 
 export type EditorCoin = CoinMarketData | CoinSearchResult;
+
+/** The coin's small picture: the search's thumbnail, else the market row's image. */
+export function coinPicture(coin: EditorCoin): string {
+  return ('thumb' in coin && coin.thumb) || ('image' in coin && coin.image) || '';
+}
 
 interface TransactionTab {
   title: string;
   value: PortfolioTransactionType;
 }
 
-let editorCount = 0;
+/** What was typed into the price sheet: the text and its number. */
+export interface TypedPrice {
+  price: number;
+  text: string;
+}
 
 /**
  * Records a purchase or a sale of a coin in a portfolio, or edits or deletes a recorded one. It
@@ -42,12 +68,13 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
   @Input() transaction?: PortfolioTransaction;
   @Input() coin?: EditorCoin;
   @Output() readonly dismissModal = new EventEmitter<true>();
+  @ViewChild('datePopover') private datePopover?: IonPopover;
 
   private readonly coinGecko = inject(CoinGeckoService);
   private readonly portfolioService = inject(PortfolioService);
   private readonly loggerService = inject(LoggerService);
   private readonly utilitiesService = inject(UtilitiesService);
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly plugins = inject(NATIVE_PLUGINS);
 
   readonly transaction$ = new BehaviorSubject<PortfolioTransaction>({
@@ -64,14 +91,15 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
     { title: 'Verkauft', value: 'SOLD' },
   ]);
   readonly activeMenuItem$ = new BehaviorSubject(0);
-  readonly tempUserInput$ = new BehaviorSubject<{ price: number }>({ price: 0 });
+  readonly tempUserInput$ = new BehaviorSubject<TypedPrice>({ price: 0, text: '' });
+  /** What "Menge" shows: the text as the user typed it; `amount` holds its number. */
+  readonly amountText$ = new BehaviorSubject('1');
   readonly isEditPriceModalOpen$ = new BehaviorSubject(false);
   readonly isFinishedModalOpen$ = new BehaviorSubject(false);
   readonly showLoading$ = new BehaviorSubject(false);
 
-  /** Ids of this editor's date button and picker (an editor can sit beside another one). */
-  readonly dateButtonId = `transaction-date-${++editorCount}`;
   readonly euroFlag = this.coinGecko.getFiatCurrency('eur')?.icon ?? '';
+  readonly pictureOf = coinPicture;
 
   /** Only the answer of the lookup started last is applied. */
   private lookup = 0;
@@ -79,6 +107,7 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
   ngOnInit(): void {
     if (this.transaction) {
       this.transaction$.next({ ...this.transaction });
+      this.amountText$.next(String(this.transaction.amount));
       if (this.transaction.type === 'SOLD') {
         this.setActiveSlide(1);
       }
@@ -110,21 +139,20 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
   }
 
   async openCoinSearch(): Promise<void> {
-    // The module brings the sheet's template scope along with the page.
-    const [{ CoinSearchPage }] = await Promise.all([
-      import('../../coins/coin-search/coin-search.page'),
-      import('../../coins/coin-search/coin-search.module'),
-    ]);
-    const modal = await this.modalController.create({
-      component: CoinSearchPage,
-      componentProps: { viewType: 'modal' },
-      cssClass: 'coin-search-modal',
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<CoinSearchResult>();
-    if (data) {
-      this.setCoin(data);
-      void this.setPriceForSelectedDate();
+    try {
+      // The search comes with its first opening: most editors are opened for a coin.
+      const { CoinSearchSheetService } = await import('../../coins/coin-search/coin-search-sheet.service');
+      const coin = await this.injector.get(CoinSearchSheetService).pickCoin('coin-search-modal');
+      if (coin) {
+        this.setCoin(coin);
+        void this.setPriceForSelectedDate();
+      }
+    } catch (error) {
+      await this.utilitiesService.displayError(
+        error,
+        'CoinPortfolioTransactionAddPage.openCoinSearch',
+        'Die Coin-Suche konnte nicht geöffnet werden.',
+      );
     }
   }
 
@@ -147,17 +175,26 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
     }
   }
 
+  /** Opens this editor's own date picker beside the tapped date button. */
+  openDatePicker(event: MouseEvent): void {
+    this.datePopover
+      ?.present(event)
+      .catch((error: unknown) => console.error('CoinPortfolioTransactionAddPage.openDatePicker', error));
+  }
+
   async setDateTime(event: Event): Promise<void> {
     const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
     if (typeof value !== 'string' || !value) {
       return;
     }
-    this.change({ date: pickedInstant(value) });
+    this.change({ date: transactionInstant(value) });
     await this.setPriceForSelectedDate();
   }
 
   setAmount(event: Event): void {
-    this.change({ amount: parseDecimalInput(inputText(event)) });
+    const text = inputText(event);
+    this.amountText$.next(text);
+    this.change({ amount: parseDecimalInput(text) });
   }
 
   setNote(event: Event): void {
@@ -165,7 +202,8 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
   }
 
   setUserInputForPrice(event: Event): void {
-    this.tempUserInput$.next({ price: parseDecimalInput(inputText(event)) });
+    const text = inputText(event);
+    this.tempUserInput$.next({ price: parseDecimalInput(text), text });
   }
 
   openPriceModal(): void {
@@ -174,11 +212,12 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
 
   async setPrice(): Promise<void> {
     this.isEditPriceModalOpen$.next(false);
-    const { price } = this.tempUserInput$.value;
-    if (price === 0 || Number.isNaN(price)) {
+    const { price, text } = this.tempUserInput$.value;
+    // An empty field, a zero or a text without any digit keeps the price without a word.
+    if (price === 0 || (Number.isNaN(price) && !/\d/.test(text))) {
       return;
     }
-    if (price < 0) {
+    if (!isWithinRange(price, MAX_PRICE)) {
       await this.alert('Bitte gib einen gültigen Preis ein.');
       return;
     }

@@ -1,8 +1,18 @@
 import { PortfolioTransaction } from '../../core/models/portfolio';
 
+/** The largest number of coins a transaction can hold. */
+export const MAX_AMOUNT = 1e18;
+/** The highest price of one coin a transaction can carry. */
+export const MAX_PRICE = 1e9;
+/** Decimal places kept by the backend; a typed number with more is refused. */
+export const MAX_DECIMALS = 18;
+
+const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.(\d*))?|\.(\d+))$/;
+
 /**
- * A typed number: "0.5" and the German "0,5" both give 0.5 (with "." grouping thousands when a
- * comma is present: "1.234,5"), an empty text gives 0, anything else not-a-number.
+ * A typed plain decimal: "0.5" and the German "0,5" both give 0.5 (with "." grouping thousands
+ * when a comma is present: "1.234,5"), an empty text gives 0, and anything else, an exponent
+ * form such as "1e305" or more than 18 decimal places included, not-a-number.
  */
 export function parseDecimalInput(text: string | null | undefined): number {
   const trimmed = (text ?? '').trim();
@@ -10,13 +20,25 @@ export function parseDecimalInput(text: string | null | undefined): number {
     return 0;
   }
   const normalised = trimmed.includes(',') ? trimmed.replace(/\.(?=\d{3}(?:\D|$))/g, '').replace(',', '.') : trimmed;
-  return /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i.test(normalised) ? Number(normalised) : Number.NaN;
+  const match = PLAIN_DECIMAL.exec(normalised);
+  const places = (match?.[1] ?? match?.[2] ?? '').length;
+  return match && places <= MAX_DECIMALS ? Number(normalised) : Number.NaN;
 }
 
-/** The local calendar day of a date as the market's history asks for it: D-M-YYYY, no leading zeros. */
+/** A positive number up to the limit (texts are converted). */
+export function isWithinRange(value: unknown, max: number): boolean {
+  const number = Number(value);
+  return number > 0 && number <= max;
+}
+
+/**
+ * The day of a date as the market's history asks for it: D-M-YYYY without leading zeros. The
+ * history's days are UTC days, so the UTC day of the instant is asked for; the local day has no
+ * figures yet in the hours after midnight before it has begun in UTC.
+ */
 export function historyDay(date: string): string {
   const day = new Date(date);
-  return `${day.getDate()}-${day.getMonth() + 1}-${day.getFullYear()}`;
+  return `${day.getUTCDate()}-${day.getUTCMonth() + 1}-${day.getUTCFullYear()}`;
 }
 
 /** The date-time picker's value: local wall-clock time without an offset. */
@@ -29,21 +51,16 @@ export function pickerValue(date: string): string {
   );
 }
 
-/** A picked local wall-clock time (or a time with an offset) as the full ISO instant. */
-export function pickedInstant(value: string): string {
-  return new Date(value).toISOString();
-}
-
 /**
  * The message of the entry checks, or null when all pass. Later checks replace earlier ones: the
  * date's message wins over the price's, the price's over the amount's.
  */
 export function transactionError(transaction: PortfolioTransaction, now = Date.now()): string | null {
   let message: string | null = null;
-  if (!(Number(transaction.amount) > 0)) {
+  if (!isWithinRange(transaction.amount, MAX_AMOUNT)) {
     message = 'Bitte gib eine gültige Menge ein.';
   }
-  if (!(Number(transaction.pricePerCoin) > 0)) {
+  if (!isWithinRange(transaction.pricePerCoin, MAX_PRICE)) {
     message = 'Bitte gib einen gültigen Preis ein.';
   }
   if (!(Date.parse(transaction.date) <= now)) {

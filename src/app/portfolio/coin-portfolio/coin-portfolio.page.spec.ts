@@ -136,6 +136,8 @@ describe('CoinPortfolioPage', () => {
     const complete = vi.fn();
     await page.initPortfolio({ target: { complete } as unknown as EventTarget });
     expect(complete).toHaveBeenCalledTimes(1);
+    // Nobody to load for: the page is signed out, not loading for good.
+    expect([page.isLoggedIn$.value, page.portfolios$.value, page.onboardingStep$.value]).toEqual([false, [], 0]);
   });
 
   it('a user without portfolios sees onboarding step 1', async () => {
@@ -171,6 +173,26 @@ describe('CoinPortfolioPage', () => {
       expect(client.createPortfolio).not.toHaveBeenCalled();
     },
   );
+
+  it.each<[string, (page: CoinPortfolioPage) => Promise<void>, 'createPortfolio' | 'updatePortfolio']>([
+    ['create', (page) => page.addPortfolio(), 'createPortfolio'],
+    ['rename', (page) => page.renamePortfolio(page.portfolios$.value[0]), 'updatePortfolio'],
+  ])('a name too long to %s says what to change and asks again with it', async (_name, act, request) => {
+    const long = 'x'.repeat(201);
+    plugins.dialog.prompt
+      .mockResolvedValueOnce({ value: long, cancelled: false })
+      .mockResolvedValueOnce({ value: 'x'.repeat(200), cancelled: false });
+    const page = await create();
+    await act(page);
+    expect(plugins.dialog.alert).toHaveBeenCalledExactlyOnceWith({
+      title: 'Fehler',
+      message: 'Der Name ist zu lang. Bitte wähle einen Namen mit höchstens 200 Zeichen.',
+    });
+    expect(plugins.dialog.prompt).toHaveBeenLastCalledWith(expect.objectContaining({ inputText: long }));
+    expect(client[request]).toHaveBeenCalledTimes(1);
+    expect(client[request]).toHaveBeenCalledWith(...(request === 'createPortfolio' ? [] : [1]), 'x'.repeat(200));
+    expect(showToast).not.toHaveBeenCalled();
+  });
 
   it.each<[string, (page: CoinPortfolioPage) => Promise<void>, string]>([
     [

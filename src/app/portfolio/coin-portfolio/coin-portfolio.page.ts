@@ -13,6 +13,7 @@ import { SettingsService } from '../../core/services/settings.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
 import { PortfolioLoadOptions, PortfolioService } from '../services/portfolio.service';
+import { portfolioNameError } from './portfolio-name';
 import { TimeframeButton, timeframeButtons } from './timeframes';
 
 export type OnboardingStep = 0 | 1 | 2;
@@ -55,6 +56,8 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
   /** The currency of the figures shown: the one they were computed in. */
   readonly fiat$ = new BehaviorSubject<FiatCurrency | undefined>(undefined);
   readonly isLoggedIn$ = new BehaviorSubject(false);
+  /** The sign-in state has been read once; the desktop layout shows its notice only from then on. */
+  readonly signInChecked$ = new BehaviorSubject(false);
   readonly onboardingStep$ = new BehaviorSubject<OnboardingStep>(0);
   readonly isEditPortfolioModalOpen$ = new BehaviorSubject(false);
   readonly editedPortfolioObject$ = new BehaviorSubject<Portfolio | undefined>(undefined);
@@ -100,7 +103,10 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
       this.setActivePortfolio(0);
       this.followClient();
     } catch (error) {
+      // Nobody to load for: the sign-in could not be renewed, so the page shows it is signed out.
       console.error('CoinPortfolioPage.initPortfolio', error);
+      this.isLoggedIn$.next(false);
+      this.signedOut();
     } finally {
       (event?.target as HTMLIonRefresherElement | null)?.complete?.();
     }
@@ -277,6 +283,7 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
   private async followSignIn(): Promise<void> {
     const signedIn = await this.userService.isLoggedIn();
     this.isLoggedIn$.next(signedIn);
+    this.signInChecked$.next(true);
     if (signedIn) {
       await this.initPortfolio();
     } else {
@@ -322,17 +329,33 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
     }
   }
 
-  /** A name from the native prompt; nothing when it was cancelled or left empty. */
+  /**
+   * A name from the native prompt; nothing when it was cancelled or left empty. A name that the
+   * backend would refuse says what to change and is asked for again, with the text kept.
+   */
   private async askName(title: string, current = ''): Promise<string | null> {
-    const { value, cancelled } = await this.plugins.dialog.prompt({
-      title,
-      message: 'Wie soll das Portfolio heißen?',
-      inputPlaceholder: 'Bezeichnung',
-      inputText: current,
-      okButtonTitle: 'Speichern',
-      cancelButtonTitle: 'Abbrechen',
-    });
-    return cancelled || !value?.trim() ? null : value;
+    let text = current;
+    for (;;) {
+      const { value, cancelled } = await this.plugins.dialog.prompt({
+        title,
+        message: 'Wie soll das Portfolio heißen?',
+        inputPlaceholder: 'Bezeichnung',
+        inputText: text,
+        okButtonTitle: 'Speichern',
+        cancelButtonTitle: 'Abbrechen',
+      });
+      if (cancelled || !value?.trim()) {
+        return null;
+      }
+      const problem = portfolioNameError(value);
+      if (!problem) {
+        return value;
+      }
+      await this.plugins.dialog
+        .alert({ title: 'Fehler', message: problem })
+        .catch((error: unknown) => console.error('CoinPortfolioPage', error));
+      text = value;
+    }
   }
 
   /** A change that may fail to its caller (nobody signed in) counts as refused. */

@@ -30,8 +30,9 @@ function isGivenNumber(value: unknown): boolean {
 }
 
 /**
- * The date as a full ISO instant, so that the backend reads the very moment the user picked; a
- * text that is no date goes as it is and the backend refuses it.
+ * A date as the full ISO instant, so that the backend reads the very moment the user picked: a
+ * local wall-clock time of the date picker or a time with an offset. A text that is no date stays
+ * as it is (the editor's check and the backend refuse it).
  */
 export function transactionInstant(date: string): string {
   const time = Date.parse(date);
