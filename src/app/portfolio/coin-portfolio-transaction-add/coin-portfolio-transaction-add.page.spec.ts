@@ -78,6 +78,8 @@ describe('transaction form', () => {
     ['amount 0', { amount: 0 }, 'Bitte gib eine gültige Menge ein.'],
     ['amount from a comma text', { amount: Number.NaN }, 'Bitte gib eine gültige Menge ein.'],
     ['amount beyond any coin', { amount: 1e305 }, 'Bitte gib eine gültige Menge ein.'],
+    ['amount beyond what the backend keeps', { amount: 1.5e15 }, 'Bitte gib eine gültige Menge ein.'],
+    ['the largest amount the backend keeps', { amount: 1e15 }, null],
     ['price beyond any coin', { pricePerCoin: 1e10 }, 'Bitte gib einen gültigen Preis ein.'],
     ['amount and price 0', { amount: 0, pricePerCoin: 0 }, 'Bitte gib einen gültigen Preis ein.'],
     [

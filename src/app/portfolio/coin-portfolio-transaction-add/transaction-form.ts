@@ -1,7 +1,7 @@
 import { PortfolioTransaction } from '../../core/models/portfolio';
 
-/** The largest number of coins a transaction can hold. */
-export const MAX_AMOUNT = 1e18;
+/** The largest number of coins a transaction can hold: the most the backend keeps. */
+export const MAX_AMOUNT = 1e15;
 /** The highest price of one coin a transaction can carry. */
 export const MAX_PRICE = 1e9;
 /** Decimal places kept by the backend; a typed number with more is refused. */
