@@ -157,6 +157,41 @@ test.describe('news tab', () => {
     await expect(feed(page).locator('app-review-breaker')).toHaveCount(0);
   });
 
+  // The slides follow a left padding, so the strip ends before the last coin reaches its start.
+  for (const width of [390, 768, 1280]) {
+    test(`at ${width} px the banner's ticker comes back to the first coin after the last one it can reach`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await page.clock.install();
+      await page.goto('/tabs/news');
+      const strip = page.locator('app-news-feed-tabs app-coin-banner .banner-slider');
+      await expect(strip.locator('app-coin-card').first()).toBeVisible();
+      const end = await strip.evaluate((element) => element.scrollWidth - element.clientWidth);
+      expect(end).toBeGreaterThan(0);
+      /** Where the strip comes to rest after the next tick. */
+      const nextTick = async (): Promise<number> => {
+        await page.clock.fastForward(2500);
+        let position = -1;
+        await expect
+          .poll(async () => {
+            const previous = position;
+            position = await strip.evaluate((element) => element.scrollLeft);
+            return position === previous;
+          })
+          .toBe(true);
+        return position;
+      };
+      const atEnd = (position: number) => position >= end - 1;
+      const positions: number[] = [];
+      while (positions.length < 12 && !(positions.some(atEnd) && positions.at(-1) === 0)) {
+        positions.push(await nextTick());
+      }
+      expect(positions.some(atEnd), `the strip reaches its end: ${positions.join(', ')}`).toBe(true);
+      expect(positions.at(-1), `the ticker starts again at the first coin: ${positions.join(', ')}`).toBe(0);
+    });
+  }
+
   test('a coin card of the banner opens the coin page', async ({ page }) => {
     await page.goto('/tabs/news');
     await page.locator('app-news-feed-tabs app-coin-banner app-coin-card').first().click();
