@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { buildContent, nodePath, type FixtureNode } from '../local-services/fixtures/publisher/content';
 import { PREFERENCES_PREFIX, waitForStartUp, watchLayoutShifts } from './support/app';
@@ -227,6 +227,20 @@ test.describe('article page', () => {
     await expect.poll(() => consoleLines.some((line) => line.includes('page_view'))).toBe(true);
   });
 
+  test('opened from a teaser and then reloaded, it asks for the node again', async ({ page, consoleLines }) => {
+    await page.goto('/tabs/news');
+    await waitForStartUp(consoleLines);
+    await feed(page).locator('.post-item-title').first().click();
+    const article = page.locator('app-news-details');
+    await expect(article.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    const sent = watchGraphQL(page);
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`${addressOf(NEWEST[0])}$`));
+    await expect(article.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await expect(article.locator('.author-name')).toHaveText('von Lena Hoffmann');
+    expect(sent.filter((request) => request.variables['id'] === NEWEST[0].databaseId)).toHaveLength(1);
+  });
+
   test('opened by its address, it asks for the node by the id in the slug', async ({ page }) => {
     const node = byId(1008);
     const sent = watchGraphQL(page);
@@ -316,6 +330,30 @@ test.describe('article page', () => {
     await expect(popover.locator('.zoom-text')).toHaveText('100 %');
   });
 
+  test('in an article opened from a similar post of another one, the text size button opens its popover', async ({
+    page,
+  }) => {
+    await page.goto(addressOf(byId(1001)));
+    const first = page.locator('app-news-details').first();
+    await expect(first.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await first.locator('ion-content').evaluate(async (content) => {
+      await (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
+    });
+    const similar = first.locator('app-post-footer app-post-item').first();
+    const title = (await similar.locator('.post-item-title').textContent()) ?? '';
+    await similar.click();
+    // The new page is stacked over the first one, which stays in the document, hidden.
+    await expect(page.locator('app-news-details')).toHaveCount(2);
+    await expect(first).toHaveClass(/ion-page-hidden/);
+    const second = page.locator('app-news-details').last();
+    await expect(second.locator('ion-title')).toContainText(title.slice(0, 20));
+    await expect(second.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await second.locator('app-article-action-bar').getByRole('button', { name: 'Textgröße' }).click();
+    const popover = page.locator('ion-popover.text-size-popover:visible');
+    await expect(popover.locator('.zoom-text')).toHaveText('100 %');
+    await expect(popover.getByRole('button', { name: 'Text größer' })).toBeVisible();
+  });
+
   test('the action bar slides away while scrolling down and comes back on the way up', async ({ page }) => {
     await page.goto(addressOf(byId(1001)));
     await expect(page.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
@@ -384,6 +422,49 @@ test.describe('bookmarks and search', () => {
     await expect(rows).toHaveCount(1);
     await expect(rows.locator('.post-item-title')).toHaveText(byId(1001).title);
   });
+
+  const teaserLists: Array<{ name: string; open(page: Page): Promise<void>; teasers(page: Page): Locator }> = [
+    {
+      name: 'the bookmarks page',
+      open: async (page) => {
+        await page.addInitScript(({ key }) => localStorage.setItem(key, '[1001,1002]'), {
+          key: `${PREFERENCES_PREFIX}bookmarks`,
+        });
+        await page.goto('/bookmarks');
+      },
+      teasers: (page) => page.locator('app-news-bookmarks app-post-item'),
+    },
+    {
+      name: 'the search page',
+      open: async (page) => {
+        await page.goto('/search');
+        await page.locator('app-news-search ion-searchbar input').fill('Bitcoin');
+      },
+      teasers: (page) => page.locator('app-news-search app-post-item'),
+    },
+  ];
+  for (const list of teaserLists) {
+    test(`a teaser tap on ${list.name} navigates once and hands the node over`, async ({ page, consoleLines }) => {
+      await list.open(page);
+      await waitForStartUp(consoleLines);
+      const teaser = list.teasers(page).first();
+      await expect(teaser.locator('.post-item-title')).toBeVisible();
+      const title = (await teaser.locator('.post-item-title').textContent()) ?? '';
+      const node = NODES.find((candidate) => candidate.title === title);
+      expect(node).toBeDefined();
+      const sent = watchGraphQL(page);
+      await teaser.click();
+      await expect(page).toHaveURL(new RegExp(`${addressOf(node as FixtureNode)}$`));
+      const article = page.locator('app-news-details');
+      await expect(article.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+      await expect(article.locator('ion-title')).toContainText(title.slice(0, 20));
+      // The navigation that stands is the teaser's own: it carries the node, so nothing is asked for.
+      expect(await page.evaluate(() => (history.state as { post?: { title?: string } } | null)?.post?.title)).toBe(
+        title,
+      );
+      expect(sent.filter((request) => request.variables['id'] === node?.databaseId)).toEqual([]);
+    });
+  }
 
   test('the bookmarks page shows every bookmark, newest first, asking in batches of 30', async ({ page }) => {
     const ids = NODES.slice(0, 35).map((node) => node.databaseId);
