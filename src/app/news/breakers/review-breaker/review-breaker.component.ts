@@ -52,7 +52,8 @@ export class ReviewBreakerComponent {
   async writeMail(): Promise<void> {
     this.displayThankYouMessage$.next(true);
     await this.settings.setAppReviewAnswered();
-    // The device's mail handler takes "mailto:" links opened outside the web view.
-    window.open(feedbackMailLink(this.environment.links.supportEmail), '_system');
+    // The device's mail handler takes "mailto:" links opened outside the web view; the new window
+    // gets no handle on the app.
+    window.open(feedbackMailLink(this.environment.links.supportEmail), '_blank', 'noopener,noreferrer');
   }
 }
