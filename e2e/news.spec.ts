@@ -1,3 +1,6 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { buildContent, nodePath, type FixtureNode } from '../local-services/fixtures/publisher/content';
@@ -239,6 +242,33 @@ test.describe('article page', () => {
     await expect(article.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
     await expect(article.locator('.author-name')).toHaveText('von Lena Hoffmann');
     expect(sent.filter((request) => request.variables['id'] === NEWEST[0].databaseId)).toHaveLength(1);
+  });
+
+  test('when the sanitiser fails to load, the article shows its text, and the next article loads it again', async ({
+    page,
+    appUrl,
+  }) => {
+    const folder = process.env['KAVENTO_E2E_APP_DIR'] ?? '';
+    const chunk = readdirSync(folder).find(
+      (name) => name.endsWith('.js') && readFileSync(join(folder, name), 'utf8').includes('removeAllHooks'),
+    );
+    expect(chunk, 'the sanitiser has a chunk of its own').toBeDefined();
+    let refused = 0;
+    await page.route(`${appUrl}/${chunk}`, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+    await page.goto('/tabs/news');
+    await feed(page).locator('.post-item-title').first().click();
+    const first = page.locator('app-news-details');
+    await expect(first.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await expect(first.locator('.article-section').first()).toContainText('Die Kryptomärkte zeigen sich');
+    await expect(first.locator('.article-section a')).toHaveCount(0);
+
+    await first.locator('ion-back-button').click();
+    await feed(page).locator('.post-item-title').nth(1).click();
+    await expect(page.locator('app-news-details')).toHaveCount(1);
+    const second = page.locator('app-news-details');
+    await expect(second.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await expect(second.locator('.article-section a', { hasText: 'Analyse vom Vortag' })).toHaveCount(1);
+    expect(refused).toBe(2);
   });
 
   test('opened by its address, it asks for the node by the id in the slug', async ({ page }) => {
