@@ -10,9 +10,9 @@ import { UtilitiesService } from '../../../core/services/utilities.service';
 
 export const FEEDBACK_SUBJECT = '[Support-kvto] Feedback zu der Kavento App';
 
-/** The "mailto:" address of the feedback mail to the support address. */
+/** The "mailto:" address of the feedback mail to the support address (the subject's brackets as %5B and %5D). */
 export function feedbackMailLink(address: string): string {
-  return `mailto:${address}?subject=${encodeURIComponent(FEEDBACK_SUBJECT).replace(/\[/g, '%5B').replace(/\]/g, '%5D')}`;
+  return `mailto:${address}?subject=${encodeURIComponent(FEEDBACK_SUBJECT)}`;
 }
 
 /** Asks whether the reader likes the app: "Ja" leads to the store's review, "Nein" to a feedback mail. */
