@@ -123,6 +123,96 @@ const SCREENS: Screen[] = [
 
 const THEMES = ['light', 'dark'] as const;
 
+/**
+ * The English names that the screen frameworks give their controls when the app names none (Ionic's
+ * inputs, buttons and pickers, the video player's controls), lower case. A screen reader would read
+ * them out on a German screen.
+ */
+const ENGLISH_DEFAULT_NAMES = new Set([
+  'all',
+  'back',
+  'buffered',
+  'cancel',
+  'captions',
+  'clear',
+  'close',
+  'current time',
+  'disable captions',
+  'disabled',
+  'dismiss',
+  'done',
+  'duration',
+  'enable captions',
+  'enabled',
+  'end',
+  'enter fullscreen',
+  'exit fullscreen',
+  'go back to previous menu',
+  'loop',
+  'menu',
+  'mute',
+  'next month',
+  'ok',
+  'pip',
+  'play',
+  'played',
+  'previous month',
+  'progress',
+  'quality',
+  'reset',
+  'restart',
+  'search',
+  'search text',
+  'seek',
+  'settings',
+  'speed',
+  'unmute',
+  'volume',
+]);
+
+/** Roles of what a screen reader offers to operate, or reads out as a live value. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'checkbox',
+  'combobox',
+  'link',
+  'listbox',
+  'menuitem',
+  'option',
+  'progressbar',
+  'radio',
+  'searchbox',
+  'slider',
+  'spinbutton',
+  'switch',
+  'tab',
+  'textbox',
+  'timer',
+]);
+
+interface AxNode {
+  ignored: boolean;
+  role?: { value?: unknown };
+  name?: { value?: unknown };
+}
+
+/** "role: name" of every control in the browser's accessibility tree whose name is an English default. */
+async function englishControlNames(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    return nodes.flatMap((node) => {
+      const role = String(node.role?.value ?? '');
+      const name = String(node.name?.value ?? '').trim();
+      return !node.ignored && CONTROL_ROLES.has(role) && ENGLISH_DEFAULT_NAMES.has(name.toLowerCase())
+        ? [`${role}: ${name}`]
+        : [];
+    });
+  } finally {
+    await session.detach();
+  }
+}
+
 /** One line per violating node: rule, impact, where, and axe's own summary of what is wrong. */
 function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
   return violations.flatMap((violation) =>
@@ -136,7 +226,7 @@ function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']
 test.describe('accessibility', () => {
   for (const theme of THEMES) {
     for (const screen of SCREENS) {
-      test(`${screen.name ?? screen.path} in the ${theme} theme has no serious or critical violation`, async ({
+      test(`${screen.name ?? screen.path} in the ${theme} theme has no serious or critical violation and no English control name`, async ({
         page,
         consoleLines,
       }) => {
@@ -153,6 +243,7 @@ test.describe('accessibility', () => {
         const { violations } = await new AxeBuilder({ page }).analyze();
         const serious = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
         expect(describeViolations(serious)).toEqual([]);
+        expect(await englishControlNames(page)).toEqual([]);
       });
     }
   }

@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
 
 import { buildContent, nodePath, type FixtureNode } from '../local-services/fixtures/publisher/content';
 import { PREFERENCES_PREFIX, waitForStartUp, watchLayoutShifts } from './support/app';
@@ -157,6 +160,41 @@ test.describe('news tab', () => {
     await expect(feed(page).locator('app-review-breaker')).toHaveCount(0);
   });
 
+  // The slides follow a left padding, so the strip ends before the last coin reaches its start.
+  for (const width of [390, 768, 1280]) {
+    test(`at ${width} px the banner's ticker comes back to the first coin after the last one it can reach`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await page.clock.install();
+      await page.goto('/tabs/news');
+      const strip = page.locator('app-news-feed-tabs app-coin-banner .banner-slider');
+      await expect(strip.locator('app-coin-card').first()).toBeVisible();
+      const end = await strip.evaluate((element) => element.scrollWidth - element.clientWidth);
+      expect(end).toBeGreaterThan(0);
+      /** Where the strip comes to rest after the next tick. */
+      const nextTick = async (): Promise<number> => {
+        await page.clock.fastForward(2500);
+        let position = -1;
+        await expect
+          .poll(async () => {
+            const previous = position;
+            position = await strip.evaluate((element) => element.scrollLeft);
+            return position === previous;
+          })
+          .toBe(true);
+        return position;
+      };
+      const atEnd = (position: number) => position >= end - 1;
+      const positions: number[] = [];
+      while (positions.length < 12 && !(positions.some(atEnd) && positions.at(-1) === 0)) {
+        positions.push(await nextTick());
+      }
+      expect(positions.some(atEnd), `the strip reaches its end: ${positions.join(', ')}`).toBe(true);
+      expect(positions.at(-1), `the ticker starts again at the first coin: ${positions.join(', ')}`).toBe(0);
+    });
+  }
+
   test('a coin card of the banner opens the coin page', async ({ page }) => {
     await page.goto('/tabs/news');
     await page.locator('app-news-feed-tabs app-coin-banner app-coin-card').first().click();
@@ -190,6 +228,47 @@ test.describe('article page', () => {
     ]);
     expect(sent.filter((request) => request.variables['id'] === 1001)).toEqual([]);
     await expect.poll(() => consoleLines.some((line) => line.includes('page_view'))).toBe(true);
+  });
+
+  test('opened from a teaser and then reloaded, it asks for the node again', async ({ page, consoleLines }) => {
+    await page.goto('/tabs/news');
+    await waitForStartUp(consoleLines);
+    await feed(page).locator('.post-item-title').first().click();
+    const article = page.locator('app-news-details');
+    await expect(article.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    const sent = watchGraphQL(page);
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`${addressOf(NEWEST[0])}$`));
+    await expect(article.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await expect(article.locator('.author-name')).toHaveText('von Lena Hoffmann');
+    expect(sent.filter((request) => request.variables['id'] === NEWEST[0].databaseId)).toHaveLength(1);
+  });
+
+  test('when the sanitiser fails to load, the article shows its text, and the next article loads it again', async ({
+    page,
+    appUrl,
+  }) => {
+    const folder = process.env['KAVENTO_E2E_APP_DIR'] ?? '';
+    const chunk = readdirSync(folder).find(
+      (name) => name.endsWith('.js') && readFileSync(join(folder, name), 'utf8').includes('removeAllHooks'),
+    );
+    expect(chunk, 'the sanitiser has a chunk of its own').toBeDefined();
+    let refused = 0;
+    await page.route(`${appUrl}/${chunk}`, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+    await page.goto('/tabs/news');
+    await feed(page).locator('.post-item-title').first().click();
+    const first = page.locator('app-news-details');
+    await expect(first.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await expect(first.locator('.article-section').first()).toContainText('Die Kryptomärkte zeigen sich');
+    await expect(first.locator('.article-section a')).toHaveCount(0);
+
+    await first.locator('ion-back-button').click();
+    await feed(page).locator('.post-item-title').nth(1).click();
+    await expect(page.locator('app-news-details')).toHaveCount(1);
+    const second = page.locator('app-news-details');
+    await expect(second.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await expect(second.locator('.article-section a', { hasText: 'Analyse vom Vortag' })).toHaveCount(1);
+    expect(refused).toBe(2);
   });
 
   test('opened by its address, it asks for the node by the id in the slug', async ({ page }) => {
@@ -281,6 +360,30 @@ test.describe('article page', () => {
     await expect(popover.locator('.zoom-text')).toHaveText('100 %');
   });
 
+  test('in an article opened from a similar post of another one, the text size button opens its popover', async ({
+    page,
+  }) => {
+    await page.goto(addressOf(byId(1001)));
+    const first = page.locator('app-news-details').first();
+    await expect(first.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await first.locator('ion-content').evaluate(async (content) => {
+      await (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
+    });
+    const similar = first.locator('app-post-footer app-post-item').first();
+    const title = (await similar.locator('.post-item-title').textContent()) ?? '';
+    await similar.click();
+    // The new page is stacked over the first one, which stays in the document, hidden.
+    await expect(page.locator('app-news-details')).toHaveCount(2);
+    await expect(first).toHaveClass(/ion-page-hidden/);
+    const second = page.locator('app-news-details').last();
+    await expect(second.locator('ion-title')).toContainText(title.slice(0, 20));
+    await expect(second.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    await second.locator('app-article-action-bar').getByRole('button', { name: 'Textgröße' }).click();
+    const popover = page.locator('ion-popover.text-size-popover:visible');
+    await expect(popover.locator('.zoom-text')).toHaveText('100 %');
+    await expect(popover.getByRole('button', { name: 'Text größer' })).toBeVisible();
+  });
+
   test('the action bar slides away while scrolling down and comes back on the way up', async ({ page }) => {
     await page.goto(addressOf(byId(1001)));
     await expect(page.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
@@ -349,6 +452,49 @@ test.describe('bookmarks and search', () => {
     await expect(rows).toHaveCount(1);
     await expect(rows.locator('.post-item-title')).toHaveText(byId(1001).title);
   });
+
+  const teaserLists: Array<{ name: string; open(page: Page): Promise<void>; teasers(page: Page): Locator }> = [
+    {
+      name: 'the bookmarks page',
+      open: async (page) => {
+        await page.addInitScript(({ key }) => localStorage.setItem(key, '[1001,1002]'), {
+          key: `${PREFERENCES_PREFIX}bookmarks`,
+        });
+        await page.goto('/bookmarks');
+      },
+      teasers: (page) => page.locator('app-news-bookmarks app-post-item'),
+    },
+    {
+      name: 'the search page',
+      open: async (page) => {
+        await page.goto('/search');
+        await page.locator('app-news-search ion-searchbar input').fill('Bitcoin');
+      },
+      teasers: (page) => page.locator('app-news-search app-post-item'),
+    },
+  ];
+  for (const list of teaserLists) {
+    test(`a teaser tap on ${list.name} navigates once and hands the node over`, async ({ page, consoleLines }) => {
+      await list.open(page);
+      await waitForStartUp(consoleLines);
+      const teaser = list.teasers(page).first();
+      await expect(teaser.locator('.post-item-title')).toBeVisible();
+      const title = (await teaser.locator('.post-item-title').textContent()) ?? '';
+      const node = NODES.find((candidate) => candidate.title === title);
+      expect(node).toBeDefined();
+      const sent = watchGraphQL(page);
+      await teaser.click();
+      await expect(page).toHaveURL(new RegExp(`${addressOf(node as FixtureNode)}$`));
+      const article = page.locator('app-news-details');
+      await expect(article.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+      await expect(article.locator('ion-title')).toContainText(title.slice(0, 20));
+      // The navigation that stands is the teaser's own: it carries the node, so nothing is asked for.
+      expect(await page.evaluate(() => (history.state as { post?: { title?: string } } | null)?.post?.title)).toBe(
+        title,
+      );
+      expect(sent.filter((request) => request.variables['id'] === node?.databaseId)).toEqual([]);
+    });
+  }
 
   test('the bookmarks page shows every bookmark, newest first, asking in batches of 30', async ({ page }) => {
     const ids = NODES.slice(0, 35).map((node) => node.databaseId);

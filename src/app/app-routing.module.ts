@@ -183,6 +183,5 @@ export const routes: Routes = [
 
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: TabPreloadingStrategy })],
-  exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -26,6 +26,11 @@ export class ScrollSnapSlider {
     this.element.scrollTo({ left: index * this.slideWidth(), behavior: 'smooth' });
   }
 
+  /** The strip cannot scroll further: slides after the last reachable one never come to rest at the start. */
+  atEnd(): boolean {
+    return this.element.scrollLeft >= this.element.scrollWidth - this.element.clientWidth - 1;
+  }
+
   activeIndex(): number {
     const width = this.slideWidth();
     return width > 0 ? Math.round(this.element.scrollLeft / width) : 0;

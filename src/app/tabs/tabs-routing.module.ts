@@ -63,6 +63,5 @@ export const tabRoutes: Routes = [
 
 @NgModule({
   imports: [RouterModule.forChild(tabRoutes)],
-  exports: [RouterModule],
 })
 export class TabsPageRoutingModule {}

@@ -21,6 +21,9 @@ export function birthdayOf(value: unknown): string | null {
   return match ? match[0] : null;
 }
 
+/** Numbers the pages' birthday pickers: the button finds its picker by id, and profile pages can stack. */
+let pickerCount = 0;
+
 /** The signed-in user's data as the identity provider holds it, with the avatar and the birthday. */
 @Component({
   selector: 'app-profile',
@@ -42,6 +45,8 @@ export class ProfilePage implements OnInit, OnDestroy {
   /** The birthday the picker shows: the user's, or the one just saved. */
   readonly birthday$ = new BehaviorSubject<string | null>(null);
   readonly birthdayRange = BIRTHDAY_RANGE;
+  readonly birthdayPickerId = `birthday-picker-${++pickerCount}`;
+  readonly birthdayLabelId = `${this.birthdayPickerId}-label`;
   readonly sections = PROFILE_SECTIONS;
   readonly salutations = [
     { label: 'Frau', value: 'female' },

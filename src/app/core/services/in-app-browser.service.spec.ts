@@ -27,6 +27,16 @@ describe('InAppBrowserService', () => {
     expect(plugins.browser.open).not.toHaveBeenCalled();
   });
 
+  it.each(['ios', 'web'] as const)('in %s opens the system browser, not the in-app one, when asked for', (kind) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const service = create(kind);
+    expect(service.openInSystemBrowser('https://www.kavento.de/plus/')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://www.kavento.de/plus/', '_blank', 'noopener,noreferrer');
+    expect(service.openInSystemBrowser('javascript:alert(1)')).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(plugins.browser.open).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['ios', 'javascript:alert(1)'],
     ['web', 'javascript:alert(1)'],

@@ -22,7 +22,12 @@ describe('CoinBannerComponent', () => {
   let currencyChanged: Subject<FiatCurrency>;
   let scrolls: number[];
 
-  function create(coins = 8): CoinBannerComponent {
+  /**
+   * The banner on a strip 390 px wide whose slides (150 px) follow a left padding of 140 px, as
+   * drawn. A strip that `scrolls` moves as far as it can and reports the scroll; otherwise it only
+   * records where it was asked to go.
+   */
+  function create(coins = 8, scrollsLikeTheBrowser = false): CoinBannerComponent {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     market = {
@@ -43,8 +48,18 @@ describe('CoinBannerComponent', () => {
     });
     const banner = TestBed.runInInjectionContext(() => new CoinBannerComponent());
     const slider = document.createElement('div');
-    Object.defineProperty(slider, 'clientWidth', { value: 300 });
-    slider.scrollTo = ((options: ScrollToOptions) => scrolls.push(options.left ?? 0)) as HTMLElement['scrollTo'];
+    Object.defineProperty(slider, 'clientWidth', { value: 390 });
+    Object.defineProperty(slider, 'scrollWidth', { value: 140 + (coins - 1) * 150 });
+    slider.scrollTo = ((options: ScrollToOptions) => {
+      scrolls.push(options.left ?? 0);
+      if (scrollsLikeTheBrowser) {
+        const left = Math.min(options.left ?? 0, slider.scrollWidth - slider.clientWidth);
+        if (left !== slider.scrollLeft) {
+          slider.scrollLeft = left;
+          slider.dispatchEvent(new Event('scroll'));
+        }
+      }
+    }) as HTMLElement['scrollTo'];
     const slide = document.createElement('div');
     slide.className = 'banner-slide';
     Object.defineProperty(slide, 'offsetWidth', { value: 150 });
@@ -72,6 +87,18 @@ describe('CoinBannerComponent', () => {
     banner.setSlideIndex(6);
     await vi.advanceTimersByTimeAsync(TICKER_MS);
     expect(scrolls).toEqual([150, 0]);
+    banner.ngOnDestroy();
+  });
+
+  it('after the last slide the strip can reach, the next tick goes back to the first coin', async () => {
+    // Seven coins: the strip ends at 800 px, nearer slide 5 (750 px) than slide 6 (900 px).
+    const banner = create(8, true);
+    banner.ngAfterViewInit();
+    await vi.advanceTimersByTimeAsync(500);
+    for (let tick = 0; tick < 8; tick++) {
+      await vi.advanceTimersByTimeAsync(TICKER_MS);
+    }
+    expect(scrolls).toEqual([150, 300, 450, 600, 750, 900, 0, 150]);
     banner.ngOnDestroy();
   });
 

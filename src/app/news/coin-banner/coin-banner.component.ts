@@ -110,9 +110,14 @@ export class CoinBannerComponent implements AfterViewInit, OnDestroy {
     this.slideIndex = index;
   }
 
+  /** The next coin; after the last one the strip can reach, the first one again. */
   slideNext(): void {
-    const next = this.slideIndex < this.top10Coins$.value.length - 1 ? this.slideIndex + 1 : 0;
-    this.slider?.slideTo(next);
+    const slider = this.slider;
+    if (!slider) {
+      return;
+    }
+    const last = this.top10Coins$.value.length - 1;
+    slider.slideTo(this.slideIndex < last && !slider.atEnd() ? this.slideIndex + 1 : 0);
   }
 
   openMarkets(): void {

@@ -1,3 +1,4 @@
+import { Navigation } from '@angular/router';
 import { format } from 'date-fns';
 import { de } from 'date-fns/locale/de';
 
@@ -5,6 +6,18 @@ import { PostNode } from '../../core/models/post-node';
 import { plainText } from '../post-item/post-item.component';
 
 const TITLE_LIMIT = 45;
+
+/**
+ * The node a teaser handed over with the navigation that opens the page. The browser keeps that
+ * state in its history, and the router hands it out again on a reload (the app's first navigation)
+ * or a step through the history; such an opening asks for the current node instead.
+ */
+export function handedOverPost(navigation: Navigation | null): PostNode | undefined {
+  if (!navigation || navigation.trigger !== 'imperative' || navigation.previousNavigation === null) {
+    return undefined;
+  }
+  return navigation.extras.state?.['post'] as PostNode | undefined;
+}
 
 /** The header title: the plain title, cut to 45 characters followed by "...". */
 export function headerTitle(post: PostNode | null): string {

@@ -35,7 +35,20 @@ describe('NewsDetailsPage', () => {
   let logger: { logEvent: ReturnType<typeof vi.fn> };
   let bookmarks: number[];
 
-  function create(options: { state?: PostNode; slug?: string; query?: Record<string, string> } = {}): NewsDetailsPage {
+  /**
+   * The page as a navigation opens it: a teaser's tap hands over `state`; a `reload` (the app's first
+   * navigation) and a step through the browser's history (`trigger` "popstate") bring the state back
+   * from the browser's history.
+   */
+  function create(
+    options: {
+      state?: PostNode;
+      slug?: string;
+      query?: Record<string, string>;
+      reload?: boolean;
+      trigger?: 'imperative' | 'popstate';
+    } = {},
+  ): NewsDetailsPage {
     vi.useFakeTimers();
     bookmarks = [];
     wordPress = {
@@ -71,7 +84,14 @@ describe('NewsDetailsPage', () => {
         {
           provide: Router,
           useValue: {
-            currentNavigation: () => (options.state ? { extras: { state: { post: options.state } } } : null),
+            currentNavigation: () =>
+              options.state
+                ? {
+                    trigger: options.reload ? 'imperative' : (options.trigger ?? 'imperative'),
+                    previousNavigation: options.reload ? null : { id: 1 },
+                    extras: { state: { post: options.state } },
+                  }
+                : null,
           },
         },
         {
@@ -139,6 +159,43 @@ describe('NewsDetailsPage', () => {
     expect(page.postSections$.value).toHaveLength(1);
     expect(page.bodyShown$.value).toBe(true);
     expect(page.bookmarked$.value).toBe(true);
+  });
+
+  it.each<[string, { reload?: boolean; trigger?: 'popstate' }]>([
+    ['a reload', { reload: true }],
+    ['a step back through the browser history', { trigger: 'popstate' }],
+  ])('after %s the node kept in the history is asked for again', async (_name, opening) => {
+    const kept = article({ title: 'Alt' });
+    const current = article({ title: 'Neu' });
+    const page = create({ state: kept, slug: 'titel-123', ...opening });
+    wordPress.getNewsFeed.mockResolvedValue({ data: { contentNodes: { edges: [{ node: current }] } } });
+    void page.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wordPress.getNewsFeed).toHaveBeenCalledWith({ id: 123 });
+    expect(page.post$.value).toBe(current);
+  });
+
+  it('a leave before the node is shown ends the loading', async () => {
+    const page = create({ state: article() });
+    let settled = false;
+    void page.load().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(SHOW_DELAY_MS / 2);
+    page.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect(page.post$.value).toBeNull();
+  });
+
+  it('a sanitiser that fails to load leaves the body as plain text and the loading goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const post = article();
+    const page = create({ state: post });
+    content['contentReady'].mockRejectedValue(new Error('Failed to fetch dynamically imported module'));
+    await Promise.all([page.load(), vi.advanceTimersByTimeAsync(SHOW_DELAY_MS)]);
+    expect(content['analyzePostSections']).toHaveBeenCalledWith('<p>Text</p>');
+    expect(page.postSections$.value).toHaveLength(1);
+    expect(page.bodyShown$.value).toBe(true);
+    expect(page.isSponsoredPost$.value).toBe(true);
   });
 
   it.each(['some-title', 'some-title-', 'channels', 'titel-0'])(

@@ -18,7 +18,7 @@ import { RANDOM_SOURCE } from '../random-source.token';
 import { TextZoomService, ZoomDirection } from '../text-zoom.service';
 import { WordPressService } from '../wordpress.service';
 import { ArticleActionBarComponent } from './action-bar/article-action-bar.component';
-import { authorDateLine, headerTitle, isSponsored, pageViewParams } from './article-helpers';
+import { authorDateLine, handedOverPost, headerTitle, isSponsored, pageViewParams } from './article-helpers';
 
 /** Time before the node is shown with its body, and then before the body is wired. */
 export const SHOW_DELAY_MS = 400;
@@ -59,10 +59,10 @@ export class NewsDetailsPage implements OnInit, OnDestroy {
   readonly isSponsoredPost$ = new BehaviorSubject<boolean>(false);
   readonly textZoom$ = new BehaviorSubject<number>(1);
 
-  /** The node handed over by the navigation that opened the page (a teaser). */
-  private readonly statePost = (this.router.currentNavigation()?.extras.state?.['post'] ??
-    (history.state as { post?: PostNode } | null)?.post) as PostNode | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The node handed over by the teaser whose tap opened the page. */
+  private readonly statePost = handedOverPost(this.router.currentNavigation());
+  /** The pending timers, each with what a leave of the page runs in its place (a wait then ends). */
+  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   private destroyed = false;
 
   readonly headerTitle = headerTitle;
@@ -74,7 +74,11 @@ export class NewsDetailsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.forEach((onLeave, timer) => {
+      clearTimeout(timer);
+      onLeave();
+    });
+    this.timers.clear();
   }
 
   async load(): Promise<void> {
@@ -98,7 +102,15 @@ export class NewsDetailsPage implements OnInit, OnDestroy {
     const title = post.title;
     this.later(WIRE_DELAY_MS, () => this.wireBody(title));
 
-    await this.contentService.contentReady();
+    try {
+      await this.contentService.contentReady();
+    } catch (error) {
+      // Without the sanitiser the body shows as plain text; the next article tries to load it again.
+      console.error('NewsDetailsPage sanitiser', error);
+    }
+    if (this.destroyed) {
+      return;
+    }
     const sections = this.contentService.analyzePostSections(post.content ?? '');
     this.postSections$.next(sections);
     this.bodyShown$.next(true);
@@ -248,15 +260,16 @@ export class NewsDetailsPage implements OnInit, OnDestroy {
       });
   }
 
+  /** Resolves after the time, or at once when the page is left before. */
   private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
+    return new Promise((resolve) => this.later(ms, resolve, resolve));
   }
 
-  private later(ms: number, run: () => void): void {
+  private later(ms: number, run: () => void, onLeave: () => void = () => undefined): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       run();
     }, ms);
-    this.timers.add(timer);
+    this.timers.set(timer, onLeave);
   }
 }

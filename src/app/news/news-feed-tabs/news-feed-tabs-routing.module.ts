@@ -14,6 +14,5 @@ const routes: Routes = [
 /** The tab shell loads only this module: it brings the formatters that the pipes of the feed inject. */
 @NgModule({
   imports: [RouterModule.forChild(routes), PipesModule],
-  exports: [RouterModule],
 })
 export class NewsFeedTabsPageRoutingModule {}

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -19,6 +20,7 @@ import { DevicePreferencesService } from '../../core/services/device-preferences
 import { PlatformService } from '../../core/services/platform.service';
 import { SanityService } from '../../core/services/sanity.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
+import { showsDarkColours } from '../../shared/colour-mode';
 import { ScrollSnapSlider } from '../../shared/scroll-snap-slider';
 import { NewsFeedComponent } from '../news-feed/news-feed.component';
 import { TabItem, selectTabItem, tabItemsOf } from './tab-items';
@@ -41,6 +43,7 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
   private readonly platform = inject(PlatformService);
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
 
   @ViewChild('slider') sliderElement?: ElementRef<HTMLElement>;
   @ViewChildren(NewsFeedComponent) feeds?: QueryList<NewsFeedComponent>;
@@ -54,6 +57,11 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
 
   slider: ScrollSnapSlider | null = null;
   private sliderTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The widget illustration in the app's colour mode, which may differ from the device's. */
+  get widgetIllustration(): string {
+    return `/assets/ui/widget-illustration-${showsDarkColours(this.document) ? 'dark' : 'bright'}.png`;
+  }
 
   ngAfterViewInit(): void {
     this.sanity

@@ -8,7 +8,7 @@ import { SettingsService } from '../../core/services/settings.service';
 import { RANDOM_SOURCE } from '../random-source.token';
 import { WordPressService } from '../wordpress.service';
 import { FeedItem } from './feed-items';
-import { FeedLoadEvent, NewsFeedComponent } from './news-feed.component';
+import { FeedLoader, NewsFeedComponent } from './news-feed.component';
 
 interface Page {
   ids: number[];
@@ -66,8 +66,8 @@ describe('NewsFeedComponent', () => {
 
   const loadEvent = () => {
     const complete = vi.fn();
-    const event: FeedLoadEvent & { complete: typeof complete } = { target: { complete }, complete };
-    return event;
+    const loader: FeedLoader & { complete: typeof complete } = { complete };
+    return loader;
   };
 
   it('pages on with the cursor, keeps the drawn review slot, and stops after the last page', async () => {

@@ -10,8 +10,8 @@ import { WordPressService } from '../wordpress.service';
 import { FeedItem, ReviewModule, buildFeed, drawReviewSlot, withReview } from './feed-items';
 
 /** The pull-to-refresh or load-more indicator that a load completes. */
-export interface FeedLoadEvent {
-  target: { complete(): unknown };
+export interface FeedLoader {
+  complete(): unknown;
 }
 
 export type FeedMode = 'refresh' | 'infinite';
@@ -55,8 +55,8 @@ export class NewsFeedComponent implements OnInit {
     }
   }
 
-  async getFeed(event?: FeedLoadEvent, mode?: FeedMode): Promise<void> {
-    if (!event && this.posts$.value.length > 0) {
+  async getFeed(loader?: FeedLoader, mode?: FeedMode): Promise<void> {
+    if (!loader && this.posts$.value.length > 0) {
       return;
     }
     const refresh = mode === 'refresh';
@@ -68,7 +68,7 @@ export class NewsFeedComponent implements OnInit {
       this.posts$.next([]);
     } else if (this.pageLoading || this.complete$.value) {
       // One page at a time: a second load-more would ask for the same page again.
-      event?.target.complete();
+      loader?.complete();
       return;
     }
     const generation = this.generation;
@@ -93,7 +93,7 @@ export class NewsFeedComponent implements OnInit {
       if (generation === this.generation) {
         this.pageLoading = false;
       }
-      event?.target.complete();
+      loader?.complete();
     }
   }
 

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { of } from 'rxjs';
 
 import { NewsBreakers } from '../../core/models/cms';
@@ -34,7 +33,7 @@ describe('PostFooterComponent', () => {
 
   const trigger = () => {
     const target = { disabled: false, complete: vi.fn(async () => undefined) };
-    return { target, event: { target } as unknown as InfiniteScrollCustomEvent };
+    return { target };
   };
 
   it('shows the modules of the single-post screen, and none without an answer', () => {
@@ -45,8 +44,8 @@ describe('PostFooterComponent', () => {
 
   it('loads the similar posts once, then completes and disables its trigger', async () => {
     const footer = create({ appSinglePostScreen: [] });
-    const { target, event } = trigger();
-    await footer.loadSimilarPosts(event);
+    const { target } = trigger();
+    await footer.loadSimilarPosts(target);
     expect(wordPress.getPosts).toHaveBeenCalledWith({ categoryId: 5, exclude: [1], perPage: 3 });
     expect(footer.similarPosts$.value.map((post) => post.slug)).toEqual(['b']);
     expect(target.complete).toHaveBeenCalled();
@@ -57,8 +56,8 @@ describe('PostFooterComponent', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const footer = create({ appSinglePostScreen: [] });
     wordPress.getPosts.mockRejectedValue(new Error('offline'));
-    const { target, event } = trigger();
-    await footer.loadSimilarPosts(event);
+    const { target } = trigger();
+    await footer.loadSimilarPosts(target);
     expect(target.complete).toHaveBeenCalled();
     expect(target.disabled).toBe(false);
     expect(footer.similarPosts$.value).toEqual([]);

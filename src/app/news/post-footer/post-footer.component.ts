@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonInfiniteScroll } from '@ionic/angular';
 import { BehaviorSubject, catchError, of, take } from 'rxjs';
 
 import { BreakerPlacement } from '../../core/models/cms';
@@ -8,6 +8,9 @@ import { PostNode } from '../../core/models/post-node';
 import { SanityService } from '../../core/services/sanity.service';
 import { WordPressService } from '../wordpress.service';
 import { similarPostsHeader, similarPostsQuery } from './similar-posts';
+
+/** The infinite-scroll trigger of a list of similar posts. */
+export type SimilarPostsTrigger = Pick<IonInfiniteScroll, 'complete' | 'disabled'>;
 
 /** The end of every article: the CMS modules of the single-post screen and a short list of similar posts. */
 @Component({
@@ -46,8 +49,7 @@ export class PostFooterComponent implements OnInit {
   }
 
   /** Loads the similar posts once per trigger; after a failure the trigger may fire again. */
-  async loadSimilarPosts(event: InfiniteScrollCustomEvent): Promise<void> {
-    const trigger = event.target;
+  async loadSimilarPosts(trigger: SimilarPostsTrigger): Promise<void> {
     try {
       const query = similarPostsQuery(this.post);
       const nodes =

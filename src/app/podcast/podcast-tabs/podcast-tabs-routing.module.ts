@@ -12,6 +12,5 @@ const routes: Routes = [
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],
-  exports: [RouterModule],
 })
 export class PodcastTabsPageRoutingModule {}

@@ -3,6 +3,7 @@ import type { DOMPurify } from 'dompurify';
 
 import { APP_ENVIRONMENT } from '../app-environment.token';
 import { EmbedPolicyService } from './embed-policy.service';
+import { SANITIZER_LOADER } from './sanitizer-loader.token';
 
 /** Addresses that may stay in article HTML: http(s), the app scheme, and relative ones. */
 const ALLOWED_URI = /^(?:(?:https?|kavento):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
@@ -17,14 +18,21 @@ const ALLOWED_URI = /^(?:(?:https?|kavento):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/
 export class PostHtmlSanitizerService {
   private readonly embedPolicy = inject(EmbedPolicyService);
   private readonly websiteUrl = inject(APP_ENVIRONMENT).kavento.websiteUrl;
+  private readonly loadPurifier = inject(SANITIZER_LOADER);
   private purifier: DOMPurify | null = null;
   private loading: Promise<void> | null = null;
 
-  /** Resolves once the sanitiser is loaded; starts loading it. */
+  /** Resolves once the sanitiser is loaded; starts loading it. A failed load is tried again on the next call. */
   ready(): Promise<void> {
-    this.loading ??= import('dompurify').then(({ default: createPurifier }) => {
-      this.purifier = this.configure(createPurifier(window));
-    });
+    this.loading ??= this.loadPurifier().then(
+      (createPurifier) => {
+        this.purifier = this.configure(createPurifier(window));
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
     return this.loading;
   }
 

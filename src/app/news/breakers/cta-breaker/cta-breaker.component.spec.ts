@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../../testing/native-fakes';
 import { CtaContent } from '../../../core/models/cms';
 import { ContentService } from '../../../core/services/content.service';
 import { InAppBrowserService } from '../../../core/services/in-app-browser.service';
@@ -12,11 +13,11 @@ describe('CtaBreakerComponent', () => {
 
   function create(content: CtaContent): CtaBreakerComponent {
     handleLink = vi.fn(async () => undefined);
-    open = vi.fn(async (address: string) => /^https?:/.test(address));
+    open = vi.fn((address: string) => /^https?:/.test(address));
     TestBed.configureTestingModule({
       providers: [
         { provide: ContentService, useValue: { handleLink } },
-        { provide: InAppBrowserService, useValue: { open } },
+        { provide: InAppBrowserService, useValue: { openInSystemBrowser: open } },
         { provide: SanityService, useValue: { getSanityImage: (ref?: string) => (ref ? `cdn/${ref}` : undefined) } },
       ],
     });
@@ -40,6 +41,23 @@ describe('CtaBreakerComponent', () => {
     await card.ctaAction();
     expect(open).toHaveBeenCalledTimes(way === 'browser' ? 1 : 0);
     expect(handleLink).toHaveBeenCalledTimes(way === 'router' ? 1 : 0);
+  });
+
+  it('in the native app "extern" opens the system browser, not the in-app browser', async () => {
+    const plugins = fakeNativePlugins();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideNativeFakes(new FakePlatform('ios'), plugins),
+        { provide: ContentService, useValue: { handleLink: vi.fn() } },
+        { provide: SanityService, useValue: { getSanityImage: () => undefined } },
+      ],
+    });
+    const card = TestBed.runInInjectionContext(() => new CtaBreakerComponent());
+    card.content = { ctaAction: { url: 'https://www.kavento.de/plus/', target: 'extern' } };
+    await card.ctaAction();
+    expect(open).toHaveBeenCalledWith('https://www.kavento.de/plus/', '_blank', 'noopener,noreferrer');
+    expect(plugins.browser.open).not.toHaveBeenCalled();
   });
 
   it('an "extern" address that is not http(s) opens nothing', async () => {

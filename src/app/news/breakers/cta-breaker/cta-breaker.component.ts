@@ -27,7 +27,7 @@ export class CtaBreakerComponent implements OnChanges {
     this.ctaImage$.next(this.sanity.getSanityImage(this.content?.coverImage?.asset?._ref));
   }
 
-  /** "extern" opens an http(s) address outside the app; every other link goes through the link router. */
+  /** "extern" opens an http(s) address in the system browser; every other link goes through the link router. */
   async ctaAction(): Promise<void> {
     const url = this.content?.ctaAction?.url;
     if (!url) {
@@ -35,7 +35,7 @@ export class CtaBreakerComponent implements OnChanges {
     }
     try {
       if (this.content?.ctaAction?.target === 'extern') {
-        if (!(await this.inAppBrowser.open(url))) {
+        if (!this.inAppBrowser.openInSystemBrowser(url)) {
           console.warn('CtaBreaker: not an http(s) address', url);
         }
       } else {

@@ -60,7 +60,8 @@ describe('ReviewBreakerComponent', () => {
     expect(setAppReviewAnswered).toHaveBeenCalled();
     expect(window.open).toHaveBeenCalledWith(
       'mailto:support@kavento.test?subject=%5BSupport-kvto%5D%20Feedback%20zu%20der%20Kavento%20App',
-      '_system',
+      '_blank',
+      'noopener,noreferrer',
     );
   });
 

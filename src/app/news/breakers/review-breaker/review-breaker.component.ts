@@ -10,9 +10,9 @@ import { UtilitiesService } from '../../../core/services/utilities.service';
 
 export const FEEDBACK_SUBJECT = '[Support-kvto] Feedback zu der Kavento App';
 
-/** The "mailto:" address of the feedback mail to the support address. */
+/** The "mailto:" address of the feedback mail to the support address (the subject's brackets as %5B and %5D). */
 export function feedbackMailLink(address: string): string {
-  return `mailto:${address}?subject=${encodeURIComponent(FEEDBACK_SUBJECT).replace(/\[/g, '%5B').replace(/\]/g, '%5D')}`;
+  return `mailto:${address}?subject=${encodeURIComponent(FEEDBACK_SUBJECT)}`;
 }
 
 /** Asks whether the reader likes the app: "Ja" leads to the store's review, "Nein" to a feedback mail. */
@@ -52,7 +52,8 @@ export class ReviewBreakerComponent {
   async writeMail(): Promise<void> {
     this.displayThankYouMessage$.next(true);
     await this.settings.setAppReviewAnswered();
-    // The device's mail handler takes "mailto:" links opened outside the web view.
-    window.open(feedbackMailLink(this.environment.links.supportEmail), '_system');
+    // The device's mail handler takes "mailto:" links opened outside the web view; the new window
+    // gets no handle on the app.
+    window.open(feedbackMailLink(this.environment.links.supportEmail), '_blank', 'noopener,noreferrer');
   }
 }
