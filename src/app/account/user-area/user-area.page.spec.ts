@@ -7,7 +7,7 @@ import { UserInfo } from '../../core/models/user-info';
 import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
 import { UserService } from '../../core/services/user.service';
 import { routes } from '../../app-routing.module';
-import { UserAreaPage, USER_AREA_MENU_ID } from './user-area.page';
+import { UserAreaPage } from './user-area.page';
 
 class TestableUserAreaPage extends UserAreaPage {
   readonly loaded: string[] = [];
@@ -69,8 +69,10 @@ describe('UserAreaPage', () => {
 
   it('closes its own menu', async () => {
     const page = await create(true);
+    const other = TestBed.runInInjectionContext(() => new UserAreaPage());
     await page.closeMenu();
-    expect(menu.close).toHaveBeenCalledWith(USER_AREA_MENU_ID);
+    expect(menu.close).toHaveBeenCalledWith(page.menuId);
+    expect([other.menuId, other.contentId]).not.toEqual([page.menuId, page.contentId]);
   });
 
   it('offers the four account pages in order', async () => {

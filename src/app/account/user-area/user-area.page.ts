@@ -7,7 +7,8 @@ import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
 import { UserService } from '../../core/services/user.service';
 import { UserAreaMenuItem } from './user-area-menu-item';
 
-export const USER_AREA_MENU_ID = 'user-area-menu';
+/** Numbers the account areas' menus and contents: each menu finds its own, however many areas stack. */
+let areaCount = 0;
 
 /** The user card's stand-in while the user record is missing or lacks a claim. */
 export const EXAMPLE_USER = { name: 'Max Mustermann', email: 'max.mustermann@beispiel.de' } as const;
@@ -26,7 +27,8 @@ export class UserAreaPage implements OnInit, OnDestroy {
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly subscriptions = new Subscription();
 
-  readonly menuId = USER_AREA_MENU_ID;
+  readonly menuId = `user-area-menu-${++areaCount}`;
+  readonly contentId = `user-area-content-${areaCount}`;
   readonly exampleUser = EXAMPLE_USER;
   readonly isLoggedIn$ = new BehaviorSubject<boolean>(false);
   readonly user$ = new BehaviorSubject<UserInfo | null>(null);

@@ -45,13 +45,13 @@ describe('AffiliateBoxComponent', () => {
     tippBox$ = new Subject();
     getTippBox = vi.fn(() => tippBox$);
     logAffiliateLinkClickEvent = vi.fn(async () => undefined);
-    open = vi.fn(async () => true);
+    open = vi.fn(() => true);
     TestBed.configureTestingModule({
       imports: [AffiliateBoxModule],
       providers: [
         { provide: SanityService, useValue: { getTippBox } },
         { provide: LoggerService, useValue: { logAffiliateLinkClickEvent } },
-        { provide: InAppBrowserService, useValue: { open } },
+        { provide: InAppBrowserService, useValue: { openInSystemBrowser: open } },
       ],
     });
   });
@@ -125,7 +125,7 @@ describe('AffiliateBoxComponent', () => {
     const fixture = render({ source: 'CoinDetails', custom: entry('Partner') });
     const order: string[] = [];
     logAffiliateLinkClickEvent.mockImplementation(async () => void order.push('log'));
-    open.mockImplementation(async () => order.push('open') > 0);
+    open.mockImplementation(() => order.push('open') > 0);
     (fixture.nativeElement.querySelector('button') as HTMLButtonElement).click();
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith('https://partner.test/'));
     expect(logAffiliateLinkClickEvent).toHaveBeenCalledWith({ source: 'CoinDetails', url: 'https://partner.test/' });

@@ -96,7 +96,7 @@ export class AffiliateBoxComponent implements OnInit, OnChanges, OnDestroy {
       return;
     }
     await this.loggerService.logAffiliateLinkClickEvent({ source: this.source, url });
-    if (!(await this.inAppBrowser.open(url))) {
+    if (!this.inAppBrowser.openInSystemBrowser(url)) {
       console.error('AffiliateBoxComponent: no web address', url);
     }
   }

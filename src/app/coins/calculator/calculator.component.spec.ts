@@ -33,7 +33,7 @@ describe('CalculatorComponent', () => {
     ]);
     displayError = vi.fn(async () => undefined);
     logAffiliateLinkClickEvent = vi.fn(async () => undefined);
-    open = vi.fn(async () => true);
+    open = vi.fn(() => true);
     pickerData = undefined;
     openFiatPicker = vi.fn(async () => ({ onDidDismiss: async () => ({ data: pickerData }) }));
     TestBed.configureTestingModule({
@@ -42,7 +42,7 @@ describe('CalculatorComponent', () => {
         { provide: SanityService, useValue: { getAffiltateLinks: () => links$ } },
         { provide: LoggerService, useValue: { logAffiliateLinkClickEvent } },
         { provide: UtilitiesService, useValue: { displayError } },
-        { provide: InAppBrowserService, useValue: { open } },
+        { provide: InAppBrowserService, useValue: { openInSystemBrowser: open } },
         { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
         {
           provide: FiatPickerComponent,

@@ -104,7 +104,7 @@ export class CalculatorComponent implements OnInit, OnDestroy {
       return;
     }
     await this.loggerService.logAffiliateLinkClickEvent({ source: 'Calculator', url });
-    if (!(await this.inAppBrowser.open(url))) {
+    if (!this.inAppBrowser.openInSystemBrowser(url)) {
       console.error('CalculatorComponent: no web address', url);
     }
   }
