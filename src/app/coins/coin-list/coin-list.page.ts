@@ -5,6 +5,7 @@ import { Subscription, filter, pairwise } from 'rxjs';
 
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { FiatCurrency } from '../../core/models/fiat-currency';
+import { FirstContentService } from '../../core/services/first-content.service';
 import { CoinListMode, CoinListState } from './coin-list.state';
 
 /** The pause between emptying the list and closing the refresher, and again before the loads. */
@@ -29,6 +30,7 @@ export function shortCoinName(name: string | null | undefined): string {
 export class CoinListPage implements OnInit, OnDestroy {
   readonly state = inject(CoinListState);
   private readonly router = inject(Router);
+  private readonly firstContent = inject(FirstContentService);
 
   readonly coins$ = this.state.coins$;
   readonly globalStats$ = this.state.globalStats$;
@@ -53,6 +55,7 @@ export class CoinListPage implements OnInit, OnDestroy {
     } catch (error) {
       console.error('CoinListPage: start', error);
     }
+    this.firstContent.markDrawn();
     this.listenToNavigation();
   }
 

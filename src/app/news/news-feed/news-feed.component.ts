@@ -3,6 +3,7 @@ import { BehaviorSubject, catchError, firstValueFrom, of } from 'rxjs';
 
 import { BreakerPlacement } from '../../core/models/cms';
 import { NodeConnection, PostNode } from '../../core/models/post-node';
+import { FirstContentService } from '../../core/services/first-content.service';
 import { SanityService } from '../../core/services/sanity.service';
 import { SettingsService } from '../../core/services/settings.service';
 import { RANDOM_SOURCE } from '../random-source.token';
@@ -29,6 +30,7 @@ export class NewsFeedComponent implements OnInit {
   private readonly sanity = inject(SanityService);
   private readonly settings = inject(SettingsService);
   private readonly random = inject(RANDOM_SOURCE);
+  private readonly firstContent = inject(FirstContentService);
 
   /** None: the home feed of every content type; a slug: the articles of that category. */
   @Input() category?: string;
@@ -92,6 +94,8 @@ export class NewsFeedComponent implements OnInit {
     } finally {
       if (generation === this.generation) {
         this.pageLoading = false;
+        // The teasers (or the message standing in for them) are shown.
+        this.firstContent.markDrawn();
       }
       event?.target.complete();
     }

@@ -4,6 +4,7 @@ import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular'
 import { BehaviorSubject } from 'rxjs';
 
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
+import { FirstContentService } from '../../core/services/first-content.service';
 import { EpisodeListService, EpisodeView } from '../services/episode-list.service';
 
 const PAGE_SIZE = 20;
@@ -22,6 +23,7 @@ const PAGE_SIZE = 20;
 export class PodcastOverviewPage implements OnInit {
   private readonly episodeListService = inject(EpisodeListService);
   private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly firstContent = inject(FirstContentService);
 
   @Input() currentView: EpisodeView = 'default';
 
@@ -56,6 +58,10 @@ export class PodcastOverviewPage implements OnInit {
       this.loadFailed$.next(this.episodes$.value.length === 0);
       throw error;
     } finally {
+      if (this.currentView === 'default') {
+        // The newest episodes (or the message standing in for them) are shown.
+        this.firstContent.markDrawn();
+      }
       await refresher?.complete();
     }
   }
