@@ -94,6 +94,11 @@ export class CacheService {
     });
   }
 
+  /** Opens the database ahead of the first read, so that the first screen's answers need not wait for it. */
+  prepare(): void {
+    this.open().catch((error: unknown) => console.error('CacheService: open', error));
+  }
+
   private open(): Promise<Storage> {
     if (!this.db) {
       this.db = createLocalDatabase('kaventoCache')
