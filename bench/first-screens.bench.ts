@@ -575,11 +575,13 @@ export async function run(context: BenchContext): Promise<BenchFigures> {
     if (screen.floor) {
       continue;
     }
-    const ratios = screenRuns.map((run, round) =>
-      Object.fromEntries(RATIOS.map(([ratio, figure]) => [ratio, run[figure] / floorRuns[round][figure]])),
-    );
-    for (const [ratio, value] of Object.entries(summarize(ratios))) {
-      figures[`${label}: ${ratio}`] = value;
+    for (const [ratio, figure] of RATIOS) {
+      const values = screenRuns
+        .map((run, round) => run[figure] / floorRuns[round][figure])
+        .filter((value) => Number.isFinite(value));
+      figures[`${label}: ${ratio}`] = values.length
+        ? `${ratioText(median(values))} (${ratioText(Math.min(...values))}-${ratioText(Math.max(...values))})`
+        : 'n/a';
     }
     const floorPaint = medianOf(floorRuns, 'largest contentful paint ms');
     const floorBlocking = medianOf(floorRuns, 'blocking time ms');

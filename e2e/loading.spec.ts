@@ -177,6 +177,8 @@ test.describe('loading', () => {
       await page.goto('/tabs/news');
       const home = page.locator('app-news-feed-tabs .slider > .slide').first().locator('app-news-feed');
       await expect(home.locator('app-post-item')).toHaveCount(10);
+      // The teasers' own controls have come to life: what moves from here on is the breakers' doing.
+      await expect(home.locator('app-post-item :is(ion-item, ion-button):not(.hydrated)')).toHaveCount(0);
       const podcast = home.locator('.breaker[data-breaker="obj.appPodcastModule"]');
       const coins = home.locator('.breaker[data-breaker="obj.appCryptoModule"]');
       const lastVideo = home.locator('app-video-player').last();

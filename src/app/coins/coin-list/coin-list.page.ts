@@ -6,7 +6,7 @@ import { Subscription, filter, pairwise } from 'rxjs';
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { FiatCurrency } from '../../core/models/fiat-currency';
 import { FirstContentService } from '../../core/services/first-content.service';
-import { CoinListMode, CoinListState } from './coin-list.state';
+import { CoinListMode, CoinListState, FIRST_ROWS } from './coin-list.state';
 
 /** The pause between emptying the list and closing the refresher, and again before the loads. */
 const REFRESH_PAUSE_MS = 500;
@@ -41,6 +41,8 @@ export class CoinListPage implements OnInit, OnDestroy {
   readonly statsFailed$ = this.state.statsFailed$;
   readonly skeletonRows = (count: number) => Array.from({ length: count }, (_, i) => i);
   readonly shortName = shortCoinName;
+  /** The rows of a screenful: their logos load at once, the others when they come near. */
+  readonly firstRows = FIRST_ROWS;
   readonly figures: ReadonlyArray<{ title: string; key: 'total_market_cap' | 'total_volume' | 'btc' }> = [
     { title: 'Market Cap', key: 'total_market_cap' },
     { title: 'Volume (24h)', key: 'total_volume' },

@@ -94,9 +94,14 @@ export class CacheService {
     });
   }
 
-  /** Opens the database ahead of the first read, so that the first screen's answers need not wait for it. */
+  /**
+   * Connects to the database ahead of the first read, so that the first screen's answers need not
+   * wait for it. The database connects on its first operation: counting the entries is one.
+   */
   prepare(): void {
-    this.open().catch((error: unknown) => console.error('CacheService: open', error));
+    this.open()
+      .then((db) => db.length())
+      .catch((error: unknown) => console.error('CacheService: open', error));
   }
 
   private open(): Promise<Storage> {
