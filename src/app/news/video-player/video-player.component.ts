@@ -53,8 +53,10 @@ export class VideoPlayerComponent implements AfterViewInit, OnDestroy {
 
   private async setUp(): Promise<void> {
     try {
-      loadStylesheet();
-      const { default: PlyrPlayer } = await import('plyr');
+      // The controls are added only once their stylesheet applies: unstyled, they would push the page about.
+      const library = import('plyr');
+      await loadStylesheet();
+      const { default: PlyrPlayer } = await library;
       if (this.destroyed) {
         return;
       }
@@ -79,14 +81,24 @@ export class VideoPlayerComponent implements AfterViewInit, OnDestroy {
   }
 }
 
-/** The player's stylesheet, from the app's assets, once per document. */
-function loadStylesheet(): void {
-  if (document.getElementById(STYLESHEET_ID)) {
-    return;
-  }
-  const link = document.createElement('link');
-  link.id = STYLESHEET_ID;
-  link.rel = 'stylesheet';
-  link.href = '/assets/plyr/plyr.css';
-  document.head.appendChild(link);
+/** The player's stylesheet, from the app's assets, once per document; resolves once it applies. */
+let stylesheet: Promise<void> | null = null;
+function loadStylesheet(): Promise<void> {
+  stylesheet ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.id = STYLESHEET_ID;
+    link.rel = 'stylesheet';
+    link.href = '/assets/plyr/plyr.css';
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener(
+      'error',
+      () => {
+        console.error('Video Player Error', 'the player stylesheet could not be loaded');
+        resolve();
+      },
+      { once: true },
+    );
+    document.head.appendChild(link);
+  });
+  return stylesheet;
 }
