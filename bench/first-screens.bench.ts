@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import {
   heapAfterGarbageCollection,
+  median,
   round1,
   summarize,
   type BenchContext,
@@ -13,12 +14,18 @@ import {
  * mobile network, a fresh browser context for every run. Paint, layout-shift and long-task figures
  * come from PerformanceObserver in the page, requests and bytes from the DevTools protocol.
  *
+ * The floor (bench/floor/, a bare Angular + Ionic tabs app of the same versions) is loaded the
+ * same way in every round, before the app's screens, and each screen's largest paint, blocking
+ * time and what it fetched before its largest paint are also given as ratios to the floor's of
+ * the same round.
+ *
  * A new screen is a row of SCREENS; its own figures come from `figures`, and elements whose first
  * paint is timed from `watch`.
  */
 export const name = 'first screens';
 
-const RUNS = 3;
+/** Rounds of loads (each screen once per round); KAVENTO_BENCH_RUNS asks for more. */
+const RUNS = Math.max(1, Number(process.env['KAVENTO_BENCH_RUNS']) || 3);
 const CPU_SLOWDOWN = 4;
 /** About 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const MOBILE_NETWORK = {
@@ -30,6 +37,9 @@ const MOBILE_NETWORK = {
 /** A screen has settled when no request has been open for this long. */
 const QUIET_MS = 2000;
 const SETTLE_TIMEOUT_MS = 60_000;
+
+/** A task this long blocks input; the blocking time sums what the long tasks take beyond it. */
+const BLOCKING_MS = 50;
 
 /** What one load of a screen saw, for the figures of its row. */
 export interface ScreenLoad {
@@ -48,6 +58,11 @@ export interface RequestRecord {
   /** Bytes of the body on the wire, without the headers. */
   body: number;
   failed: boolean;
+  /** When it was sent and when it ended (ms of the protocol's clock; NaN: still open). */
+  sentAt: number;
+  endedAt: number;
+  /** The body's bytes by time of arrival (ms of the protocol's clock). */
+  chunks: Array<{ at: number; bytes: number }>;
 }
 
 /** An element whose first paint is timed: present, with a box, visible and, if asked, with text. */
@@ -56,8 +71,25 @@ export interface WatchedElement {
   withText?: boolean;
 }
 
+/** The tabs with a button, by their page's source file. */
+const TAB_PAGES: Record<string, string> = {
+  news: 'src/app/news/news-feed-tabs/news-feed-tabs.page.ts',
+  kurse: 'src/app/coins/coin-list/coin-list.page.ts',
+  portfolio: 'src/app/portfolio/coin-portfolio/coin-portfolio.page.ts',
+  podcast: 'src/app/podcast/podcast-tabs/podcast-tabs.page.ts',
+  more: 'src/app/more/more.page.ts',
+};
+
 export interface FirstScreen {
   path: string;
+  /** The row's name in the table; the path when not given. */
+  label?: string;
+  /** The floor instead of the app. */
+  floor?: boolean;
+  /** The tab the screen belongs to (a key of TAB_PAGES): its page may be fetched before its largest paint. */
+  tab?: string;
+  /** The screen draws a chart: chart.js may be fetched before its largest paint. */
+  chart?: boolean;
   watch?: Record<string, WatchedElement>;
   /** Before every run (a stand-in setting, say); `tearDown` undoes it after the last run. */
   setUp?(context: BenchContext): Promise<void>;
@@ -93,7 +125,14 @@ async function newsFigures({ page, requests, painted }: ScreenLoad): Promise<Rec
 
 export const SCREENS: FirstScreen[] = [
   {
+    label: 'floor',
+    floor: true,
+    path: '/tabs/tab1',
+    watch: { 'tab bar': TAB_BAR, content: { selector: 'app-tab1 h1', withText: true } },
+  },
+  {
     path: '/tabs/news',
+    tab: 'news',
     watch: {
       'tab bar': TAB_BAR,
       'tenth teaser': { selector: `${HOME_FEED} app-post-item:nth-of-type(10) .post-item-title`, withText: true },
@@ -107,6 +146,7 @@ export const SCREENS: FirstScreen[] = [
   },
   {
     path: '/tabs/podcast',
+    tab: 'podcast',
     watch: {
       'tab bar': TAB_BAR,
       'first player': { selector: 'app-podcast .slide app-audio-player .title', withText: true },
@@ -129,22 +169,29 @@ export const SCREENS: FirstScreen[] = [
   },
   {
     path: '/tabs/kurse',
+    tab: 'kurse',
     watch: {
       'tab bar': TAB_BAR,
       'first coin': { selector: 'app-coin-list .coin-row .coin-name', withText: true },
       'first price line': { selector: 'app-coin-list .coin-row app-sparkline' },
     },
   },
+  {
+    path: '/kurs/bitcoin',
+    chart: true,
+    watch: { 'coin name': { selector: 'app-coin-details .price-header .coin-line span', withText: true } },
+  },
 ];
 
 /** Installed before the app's own scripts: collects paints, layout shifts and long tasks. */
-function observeScreen(watch: Record<string, WatchedElement>): void {
+function observeScreen({ watch, blockingMs }: { watch: Record<string, WatchedElement>; blockingMs: number }): void {
   const seen = {
     fcp: Number.NaN,
     lcp: Number.NaN,
     cls: 0,
     longTaskMs: 0,
     longTasks: 0,
+    blockingMs: 0,
     painted: {} as Record<string, number>,
   };
   (window as unknown as { __firstScreen: typeof seen }).__firstScreen = seen;
@@ -183,6 +230,7 @@ function observeScreen(watch: Record<string, WatchedElement>): void {
     for (const entry of list.getEntries()) {
       seen.longTaskMs += entry.duration;
       seen.longTasks++;
+      seen.blockingMs += Math.max(0, entry.duration - blockingMs);
     }
   }).observe({ type: 'longtask', buffered: true });
 
@@ -211,12 +259,22 @@ function observeScreen(watch: Record<string, WatchedElement>): void {
 }
 
 /** Records every request of a page through the DevTools protocol. */
-function recordRequests(cdp: CDPSession): { requests: RequestRecord[]; open: Set<string>; lastActivity: () => number } {
+function recordRequests(cdp: CDPSession): {
+  requests: RequestRecord[];
+  open: Set<string>;
+  lastActivity: () => number;
+  /** Wall-clock ms (as the page's performance.timeOrigin) minus the protocol's clock in ms. */
+  clockOffset: () => number;
+} {
   const requests: RequestRecord[] = [];
   const byId = new Map<string, RequestRecord>();
   const open = new Set<string>();
   let last = Date.now();
+  let clockOffset = Number.NaN;
   cdp.on('Network.requestWillBeSent', (event) => {
+    if (Number.isNaN(clockOffset)) {
+      clockOffset = event.wallTime * 1000 - event.timestamp * 1000;
+    }
     // A redirect reuses the id: the earlier hop stays in the list as it was.
     const record: RequestRecord = {
       url: event.request.url,
@@ -224,6 +282,9 @@ function recordRequests(cdp: CDPSession): { requests: RequestRecord[]; open: Set
       transferred: 0,
       body: 0,
       failed: false,
+      sentAt: event.timestamp * 1000,
+      endedAt: Number.NaN,
+      chunks: [],
     };
     requests.push(record);
     byId.set(event.requestId, record);
@@ -234,12 +295,14 @@ function recordRequests(cdp: CDPSession): { requests: RequestRecord[]; open: Set
     const record = byId.get(event.requestId);
     if (record) {
       record.body += event.encodedDataLength;
+      record.chunks.push({ at: event.timestamp * 1000, bytes: event.encodedDataLength });
     }
   });
   cdp.on('Network.loadingFinished', (event) => {
     const record = byId.get(event.requestId);
     if (record) {
       record.transferred = event.encodedDataLength;
+      record.endedAt = event.timestamp * 1000;
     }
     open.delete(event.requestId);
     last = Date.now();
@@ -248,11 +311,20 @@ function recordRequests(cdp: CDPSession): { requests: RequestRecord[]; open: Set
     const record = byId.get(event.requestId);
     if (record) {
       record.failed = true;
+      record.endedAt = event.timestamp * 1000;
     }
     open.delete(event.requestId);
     last = Date.now();
   });
-  return { requests, open, lastActivity: () => last };
+  return { requests, open, lastActivity: () => last, clockOffset: () => clockOffset };
+}
+
+/** Bytes of a request on the wire up to a moment: all of them once it has ended, else its body so far. */
+function bytesUpTo(request: RequestRecord, moment: number): number {
+  if (request.endedAt <= moment) {
+    return request.transferred;
+  }
+  return request.chunks.filter((chunk) => chunk.at <= moment).reduce((sum, chunk) => sum + chunk.bytes, 0);
 }
 
 /**
@@ -279,6 +351,33 @@ async function initialFiles(appUrl: string): Promise<Set<string>> {
   return files;
 }
 
+/** The source files of a built script, from its source map (the local build has them); cached by address. */
+const scriptSources = new Map<string, Promise<string[]>>();
+function sourcesOf(url: string): Promise<string[]> {
+  let sources = scriptSources.get(url);
+  if (!sources) {
+    sources = fetch(`${url}.map`)
+      .then((answer) => (answer.ok ? (answer.json() as Promise<{ sources?: string[] }>) : { sources: [] }))
+      .then((map) => map.sources ?? [])
+      .catch(() => []);
+    scriptSources.set(url, sources);
+  }
+  return sources;
+}
+
+/** What the scripts fetched before the largest paint hold that the screen does not need. */
+async function unneededModules(
+  screen: FirstScreen,
+  scripts: RequestRecord[],
+): Promise<{ otherTabs: number; chartJs: number }> {
+  const sources = new Set((await Promise.all(scripts.map((script) => sourcesOf(script.url)))).flat());
+  const has = (file: string) => [...sources].some((source) => source.endsWith(file));
+  return {
+    otherTabs: Object.entries(TAB_PAGES).filter(([tab, page]) => tab !== screen.tab && has(page)).length,
+    chartJs: screen.chart ? 0 : [...sources].some((source) => source.includes('node_modules/chart.js/')) ? 1 : 0,
+  };
+}
+
 async function waitUntilSettled(
   page: Page,
   network: ReturnType<typeof recordRequests>,
@@ -297,15 +396,21 @@ async function waitUntilSettled(
   }
 }
 
+/** Where a screen is served, and the files of that app's first load before any lazy route. */
+interface Served {
+  url: string;
+  initial: Set<string>;
+}
+
 async function loadOnce(
   browser: Browser,
   context: BenchContext,
   screen: FirstScreen,
-  initial: Set<string>,
+  served: Served,
 ): Promise<Record<string, number>> {
   const origin = context.page.context();
   const browserContext = await browser.newContext({
-    baseURL: context.appUrl,
+    baseURL: served.url,
     locale: 'de-DE',
     viewport: origin.pages()[0]?.viewportSize() ?? { width: 390, height: 844 },
     isMobile: true,
@@ -317,7 +422,7 @@ async function loadOnce(
     const watch = screen.watch ?? {};
     // The bench is compiled keeping function names, through a helper that the page lacks.
     await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-    await page.addInitScript(observeScreen, watch);
+    await page.addInitScript(observeScreen, { watch, blockingMs: BLOCKING_MS });
     const cdp = await browserContext.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
@@ -326,33 +431,42 @@ async function loadOnce(
 
     await page.goto(screen.path, { waitUntil: 'commit' });
     await waitUntilSettled(page, network, watch);
-    const seen = await page.evaluate(
-      () =>
-        (
-          window as unknown as {
-            __firstScreen: {
-              fcp: number;
-              lcp: number;
-              cls: number;
-              longTaskMs: number;
-              longTasks: number;
-              painted: Record<string, number>;
-            };
-          }
-        ).__firstScreen,
-    );
+    const { seen, timeOrigin } = await page.evaluate(() => ({
+      seen: (
+        window as unknown as {
+          __firstScreen: {
+            fcp: number;
+            lcp: number;
+            cls: number;
+            longTaskMs: number;
+            longTasks: number;
+            blockingMs: number;
+            painted: Record<string, number>;
+          };
+        }
+      ).__firstScreen,
+      timeOrigin: performance.timeOrigin,
+    }));
     const painted = Object.fromEntries(Object.keys(watch).map((label) => [label, seen.painted[label] ?? Number.NaN]));
-    const appOrigin = new URL(context.appUrl).origin;
+    const appOrigin = new URL(served.url).origin;
     const fromApp = network.requests.filter((request) => request.url.startsWith(appOrigin));
     const scripts = network.requests.filter((request) => request.type === 'Script');
-    const initialFiles = fromApp.filter((request) => initial.has(new URL(request.url).pathname));
+    const initialFiles = fromApp.filter(
+      (request) => request.type === 'Document' || served.initial.has(new URL(request.url).pathname),
+    );
     const sum = (records: RequestRecord[], field: 'transferred' | 'body') =>
       records.reduce((total, request) => total + request[field], 0) / 1024;
+    // The largest paint on the protocol's clock.
+    const largestPaintAt = timeOrigin + seen.lcp - network.clockOffset();
+    const beforeLargestPaint = network.requests.filter((request) => request.sentAt <= largestPaintAt);
+    const scriptsBeforeLargestPaint = beforeLargestPaint.filter((request) => request.type === 'Script');
+    const unneeded = screen.floor ? undefined : await unneededModules(screen, scriptsBeforeLargestPaint);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const figures: Record<string, number> = {
       'first contentful paint ms': seen.fcp,
       'largest contentful paint ms': seen.lcp,
+      'blocking time ms': seen.blockingMs,
       'layout shift (CLS)': seen.cls,
       'long tasks, sum ms': seen.longTaskMs,
       'long tasks': seen.longTasks,
@@ -361,6 +475,16 @@ async function loadOnce(
       'transferred KB': sum(network.requests, 'transferred'),
       'scripts loaded': scripts.length,
       'scripts KB': sum(scripts, 'transferred'),
+      'requests before largest paint': beforeLargestPaint.length,
+      'KB before largest paint':
+        network.requests.reduce((total, request) => total + bytesUpTo(request, largestPaintAt), 0) / 1024,
+      'scripts before largest paint': scriptsBeforeLargestPaint.length,
+      ...(unneeded
+        ? {
+            "other tabs' pages before largest paint": unneeded.otherTabs,
+            'chart.js before largest paint (1 = yes)': unneeded.chartJs,
+          }
+        : {}),
       'transfer before the first lazy route KB': sum(initialFiles, 'transferred'),
       'transfer before the first lazy route, bodies only KB': sum(initialFiles, 'body'),
       ...(screen.figures ? await screen.figures({ page, requests: network.requests, painted }) : {}),
@@ -399,30 +523,88 @@ async function heapAfterEveryTab(browser: Browser, context: BenchContext): Promi
   }
 }
 
+/** The figures compared with the floor's of the same round, by the name of the ratio. */
+const RATIOS: Array<[ratio: string, figure: string]> = [
+  ['largest paint / floor', 'largest contentful paint ms'],
+  ['blocking time / floor', 'blocking time ms'],
+  ['KB before largest paint / floor', 'KB before largest paint'],
+  ['requests before largest paint / floor', 'requests before largest paint'],
+];
+
+/** The goals against the floor: how far a screen may go, from the floor's figure. */
+const LARGEST_PAINT_GOAL = (floor: number) => 1.5 * floor;
+const BLOCKING_TIME_GOAL = (floor: number) => 2 * floor + 200;
+const INITIAL_TRANSFER_GOAL = 1.3;
+
+const ratioText = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : 'n/a');
+
 export async function run(context: BenchContext): Promise<BenchFigures> {
   const browser = context.page.context().browser();
   if (!browser) {
     throw new Error('The first-screens case needs a launched browser');
   }
-  const initial = await initialFiles(context.appUrl);
+  const floorUrl = await context.floorUrl();
+  const served = {
+    app: { url: context.appUrl, initial: await initialFiles(context.appUrl) },
+    floor: { url: floorUrl, initial: await initialFiles(floorUrl) },
+  };
   const figures: BenchFigures = {
-    [`runs per screen (CPU ${CPU_SLOWDOWN}x slower, ${round1((MOBILE_NETWORK.downloadThroughput * 8) / 1048576)} Mbit/s, ${MOBILE_NETWORK.latency} ms)`]:
+    [`rounds, each screen once (CPU ${CPU_SLOWDOWN}x slower, ${round1((MOBILE_NETWORK.downloadThroughput * 8) / 1048576)} Mbit/s, ${MOBILE_NETWORK.latency} ms)`]:
       RUNS,
   };
-  for (const screen of SCREENS) {
-    const runs: Record<string, number>[] = [];
-    try {
-      for (let index = 0; index < RUNS; index++) {
+  // Round by round, so that the floor and the screens of one round meet the same load of the machine.
+  const runs = new Map<FirstScreen, Record<string, number>[]>(SCREENS.map((screen) => [screen, []]));
+  for (let round = 0; round < RUNS; round++) {
+    for (const screen of SCREENS) {
+      try {
         await screen.setUp?.(context);
-        runs.push(await loadOnce(browser, context, screen, initial));
+        runs.get(screen)?.push(await loadOnce(browser, context, screen, screen.floor ? served.floor : served.app));
+      } finally {
+        await screen.tearDown?.(context);
       }
-    } finally {
-      await screen.tearDown?.(context);
-    }
-    for (const [figure, value] of Object.entries(summarize(runs))) {
-      figures[`${screen.path}: ${figure}`] = value;
     }
   }
+  const floorRuns = runs.get(SCREENS.find((screen) => screen.floor) as FirstScreen) ?? [];
+  const medianOf = (list: Record<string, number>[], figure: string) => median(list.map((run) => run[figure]));
+  for (const screen of SCREENS) {
+    const label = screen.label ?? screen.path;
+    const screenRuns = runs.get(screen) ?? [];
+    for (const [figure, value] of Object.entries(summarize(screenRuns))) {
+      figures[`${label}: ${figure}`] = value;
+    }
+    if (screen.floor) {
+      continue;
+    }
+    for (const [ratio, figure] of RATIOS) {
+      const values = screenRuns
+        .map((run, round) => run[figure] / floorRuns[round][figure])
+        .filter((value) => Number.isFinite(value));
+      figures[`${label}: ${ratio}`] = values.length
+        ? `${ratioText(median(values))} (${ratioText(Math.min(...values))}-${ratioText(Math.max(...values))})`
+        : 'n/a';
+    }
+    const floorPaint = medianOf(floorRuns, 'largest contentful paint ms');
+    const floorBlocking = medianOf(floorRuns, 'blocking time ms');
+    const paint = medianOf(screenRuns, 'largest contentful paint ms');
+    const blocking = medianOf(screenRuns, 'blocking time ms');
+    figures[`${label}: largest paint goal, at most 1.5 × floor`] =
+      `${Math.round(paint)} of ${Math.round(LARGEST_PAINT_GOAL(floorPaint))} ms (${paint <= LARGEST_PAINT_GOAL(floorPaint) ? 'met' : 'missed'})`;
+    figures[`${label}: blocking time goal, at most 2 × floor + 200 ms`] =
+      `${Math.round(blocking)} of ${Math.round(BLOCKING_TIME_GOAL(floorBlocking))} ms (${blocking <= BLOCKING_TIME_GOAL(floorBlocking) ? 'met' : 'missed'})`;
+  }
+  // The first load of an app's screen fetches the same initial files, whichever screen it is.
+  const initialFigure = 'transfer before the first lazy route KB';
+  const appInitial = median(
+    SCREENS.filter((screen) => !screen.floor).flatMap((screen) =>
+      (runs.get(screen) ?? []).map((run) => run[initialFigure]),
+    ),
+  );
+  const floorInitial = medianOf(floorRuns, initialFigure);
+  figures['initial transfer before the first lazy route, app KB'] = round1(appInitial);
+  figures['initial transfer before the first lazy route, floor KB'] = round1(floorInitial);
+  figures['initial transfer / floor, goal at most 1.30'] =
+    `${ratioText(appInitial / floorInitial)} (${appInitial / floorInitial <= INITIAL_TRANSFER_GOAL ? 'met' : 'missed'})`;
+
   const heaps: number[] = [];
   for (let index = 0; index < RUNS; index++) {
     heaps.push(await heapAfterEveryTab(browser, context));

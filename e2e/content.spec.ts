@@ -115,7 +115,8 @@ test.describe('teasers', () => {
     await page.goto('/tabs/news');
     const teaser = feedTeasers(page).nth(NEWEST.slice(0, 10).findIndex((node) => node.kind === 'videos'));
     const player = teaser.locator('.plyr');
-    await player.scrollIntoViewIfNeeded();
+    // The player is set up when the reader comes near it.
+    await teaser.locator('app-video-player').scrollIntoViewIfNeeded();
     await expect(player).toBeVisible();
     await icons;
     await player.locator('.plyr__control--overlaid').click();

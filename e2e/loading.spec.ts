@@ -3,6 +3,61 @@ import type { Page } from '@playwright/test';
 import { watchLayoutShifts } from './support/app';
 import { expect, pageErrorsExpected, test } from './support/fixtures';
 
+/** The page of each tab with a button, by the source file of its page. */
+const TAB_PAGES: Record<string, string> = {
+  news: 'src/app/news/news-feed-tabs/news-feed-tabs.page.ts',
+  kurse: 'src/app/coins/coin-list/coin-list.page.ts',
+  portfolio: 'src/app/portfolio/coin-portfolio/coin-portfolio.page.ts',
+  podcast: 'src/app/podcast/podcast-tabs/podcast-tabs.page.ts',
+  more: 'src/app/more/more.page.ts',
+};
+
+/**
+ * Notes in the page the moment (performance.now()) at which the first element of a selector is
+ * drawn with a box and text; call before the page's first navigation.
+ */
+async function noteWhenDrawn(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.addInitScript((watched) => {
+    const check = () => {
+      const element = document.querySelector(watched);
+      const box = element?.getBoundingClientRect();
+      if (element && box && box.height > 0 && (element.textContent ?? '').trim() !== '') {
+        (window as unknown as { drawnAt: number }).drawnAt = performance.now();
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  }, selector);
+  return async () => {
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { drawnAt?: number }).drawnAt ?? null))
+      .not.toBeNull();
+    return page.evaluate(() => (window as unknown as { drawnAt: number }).drawnAt);
+  };
+}
+
+/** The original source files of the app's scripts that the page had asked for before a moment. */
+async function sourcesAskedForBefore(page: Page, moment: number): Promise<string[]> {
+  const origin = new URL(page.url()).origin;
+  const scripts = await page.evaluate(
+    ({ before, from }) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < before && entry.name.startsWith(from) && /\.js(\?|$)/.test(entry.name))
+        .map((entry) => entry.name),
+    { before: moment, from: origin },
+  );
+  // A chunk that only passes on what another one holds comes without a map: it holds no source.
+  const maps = await Promise.all(
+    scripts.map(async (script) => {
+      const map = await page.request.get(`${script}.map`);
+      return map.ok() ? ((await map.json()) as { sources: string[] }).sources : [];
+    }),
+  );
+  return maps.flat();
+}
+
 /** Waits until the page has asked for no script during a whole second. */
 async function scriptsSettled(page: Page): Promise<void> {
   let scripts = 0;
@@ -66,6 +121,90 @@ test.describe('loading', () => {
       expect(await layoutShift()).toBeLessThan(0.005);
     });
   }
+
+  for (const { path, content, tab, chart } of [
+    { path: '/tabs/news', content: 'app-news-feed-tabs app-news-feed app-post-item .post-item-title', tab: 'news' },
+    { path: '/tabs/kurse', content: 'app-coin-list .coin-row .coin-name', tab: 'kurse' },
+    { path: '/tabs/podcast', content: 'app-podcast .slide app-audio-player .title', tab: 'podcast' },
+    {
+      path: '/news/bitcoin-kurs-springt-ueber-die-marke-von-100-000-us-dollar-1001',
+      content: 'app-news-details [data-section="text"]',
+    },
+    { path: '/kurs/bitcoin', content: 'app-coin-details .price-header .coin-line span', chart: true },
+  ]) {
+    test(`before ${path} shows its content it asks for no other tab's page${chart ? '' : ' and no chart.js'}`, async ({
+      page,
+    }) => {
+      const drawnAt = await noteWhenDrawn(page, content);
+      await page.goto(path);
+      const moment = await drawnAt();
+      const sources = await sourcesAskedForBefore(page, moment);
+      // The page itself was among them: the source maps name what the scripts hold.
+      expect(sources.some((source) => source.includes('src/app/'))).toBe(true);
+      const otherTabs = Object.entries(TAB_PAGES)
+        .filter(([name, file]) => name !== tab && sources.some((source) => source.endsWith(file)))
+        .map(([name]) => name);
+      expect(otherTabs).toEqual([]);
+      if (!chart) {
+        expect(sources.filter((source) => source.includes('node_modules/chart.js/'))).toEqual([]);
+      }
+    });
+  }
+
+  test('a category slide holds nothing until its tab is first shown; then its feed loads', async ({ page }) => {
+    await page.goto('/tabs/news');
+    const slides = page.locator('app-news-feed-tabs .slider > .slide');
+    await expect(slides).toHaveCount(5);
+    await expect(slides.first().locator('app-post-item .post-item-title').first()).toBeVisible();
+    for (let index = 1; index < 5; index++) {
+      await expect(slides.nth(index).locator('*')).toHaveCount(0);
+    }
+    await page.locator('app-news-feed-tabs .tab-button', { hasText: 'Bitcoin' }).click();
+    await expect(slides.nth(1).locator('app-post-item .post-item-title').first()).toBeVisible();
+    for (let index = 2; index < 5; index++) {
+      await expect(slides.nth(index).locator('*')).toHaveCount(0);
+    }
+  });
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test('breakers and video players far below are drawn when the reader comes near them; nothing moves', async ({
+      page,
+    }) => {
+      const layoutShift = await watchLayoutShifts(page);
+      const feeds: string[] = [];
+      page.on('request', (request) => void (request.url().includes('/feed/mp3') && feeds.push(request.url())));
+      await page.goto('/tabs/news');
+      const home = page.locator('app-news-feed-tabs .slider > .slide').first().locator('app-news-feed');
+      await expect(home.locator('app-post-item')).toHaveCount(10);
+      // The teasers' own controls have come to life: what moves from here on is the breakers' doing.
+      await expect(home.locator('app-post-item :is(ion-item, ion-button):not(.hydrated)')).toHaveCount(0);
+      const podcast = home.locator('.breaker[data-breaker="obj.appPodcastModule"]');
+      const coins = home.locator('.breaker[data-breaker="obj.appCryptoModule"]');
+      const lastVideo = home.locator('app-video-player').last();
+      await page.waitForTimeout(1000);
+      // Far below the first screen: their room is kept, their content not drawn yet.
+      await expect(podcast.locator('app-podcast-breaker')).toHaveCount(0);
+      await expect(coins.locator('app-coins-breaker')).toHaveCount(0);
+      await expect(lastVideo.locator('.plyr')).toHaveCount(0);
+      expect(feeds).toEqual([]);
+      for (const breaker of [podcast, coins]) {
+        expect((await breaker.boundingBox())?.height).toBeGreaterThan(100);
+      }
+
+      await podcast.scrollIntoViewIfNeeded();
+      await expect(podcast.locator('app-podcast-breaker app-audio-player')).toHaveCount(3);
+      expect(feeds.length).toBeGreaterThan(0);
+      await coins.scrollIntoViewIfNeeded();
+      await expect(coins.locator('app-coins-breaker app-coin-card').first()).toBeVisible();
+      await page.waitForTimeout(1000);
+      expect(await layoutShift()).toBeLessThan(0.005);
+      // The last video is near the end of the list, where the next page loads.
+      await lastVideo.scrollIntoViewIfNeeded();
+      await expect(lastVideo.locator('.plyr')).toHaveCount(1);
+    });
+  });
 
   test('the app is served gzipped', async ({ page }) => {
     const answer = await page.goto('/tabs/news');

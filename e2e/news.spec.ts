@@ -23,6 +23,14 @@ function feed(page: Page, slide = 0) {
   return page.locator('app-news-feed-tabs .slider > .slide').nth(slide).locator('app-news-feed');
 }
 
+/** Scrolls to every breaker of a feed in turn: a breaker is drawn once the reader comes near it. */
+async function scrollPastBreakers(home: Locator): Promise<void> {
+  const breakers = home.locator('.breaker');
+  for (let index = 0; index < (await breakers.count()); index++) {
+    await breakers.nth(index).scrollIntoViewIfNeeded();
+  }
+}
+
 /** The operation names of the GraphQL requests the page sends. */
 function watchGraphQL(page: Page): Array<{ query: string; variables: Record<string, unknown> }> {
   const sent: Array<{ query: string; variables: Record<string, unknown> }> = [];
@@ -56,6 +64,7 @@ test.describe('news tab', () => {
       'obj.appUnknownModule',
     ]);
     expect(types.filter((type) => type === 'obj.appReviewModule')).toHaveLength(1);
+    await scrollPastBreakers(home);
     await expect(home.locator('app-cta-breaker')).toContainText('Krypto-News jeden Morgen');
     await expect(home.locator('app-review-breaker')).toContainText('Gefällt dir die App?');
     await expect(home.locator('app-podcast-breaker app-audio-player')).toHaveCount(3);
@@ -76,7 +85,12 @@ test.describe('news tab', () => {
     await expect(home.locator('app-post-item')).toHaveCount(10);
     const videoTeasers = NEWEST.slice(0, 10).filter((node) => node.kind === 'videos').length;
     expect(videoTeasers).toBeGreaterThan(0);
-    // Every video teaser has its player set up: from here on a video could only load by itself.
+    // A player is set up when the reader comes near it: once every video teaser has its player,
+    // a video could only load by itself from here on.
+    const players = home.locator('app-video-player');
+    for (let index = 0; index < videoTeasers; index++) {
+      await players.nth(index).scrollIntoViewIfNeeded();
+    }
     await expect(home.locator('app-video-player .plyr')).toHaveCount(videoTeasers);
     await expect(home.locator('app-video-player video')).toHaveCount(videoTeasers);
     await page.waitForTimeout(1000);
@@ -125,6 +139,7 @@ test.describe('news tab', () => {
     await expect(page.locator('app-news-feed-tabs .tab-button')).toHaveText(['News']);
     await expect(feed(page).locator('app-post-item')).toHaveCount(10);
     await expect(feed(page).locator('.breaker')).toHaveCount(1);
+    await feed(page).locator('.breaker').scrollIntoViewIfNeeded();
     await expect(feed(page).locator('app-review-breaker')).toBeVisible();
   });
 
@@ -140,7 +155,7 @@ test.describe('news tab', () => {
     });
     await page.goto('/tabs/news');
     const review = feed(page).locator('app-review-breaker');
-    await review.scrollIntoViewIfNeeded();
+    await feed(page).locator('.breaker[data-breaker="obj.appReviewModule"]').scrollIntoViewIfNeeded();
     await review.getByRole('button', { name: 'Ja' }).click();
     await expect(page.locator('ion-toast')).toHaveText(/Diese Funktion ist nur auf mobilen Geräten verfügbar\./);
     expect(

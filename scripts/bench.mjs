@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // `npm run bench [name ...]`: builds the app with the local configuration, serves it beside the
 // stand-in services, and runs every case module bench/*.bench.ts (or the named ones) in headless
-// Chromium, each with a fresh browser context. Prints the figures as a table.
-// KAVENTO_REUSE_BUILD=1 keeps an earlier build (never in CI).
+// Chromium, each with a fresh browser context. Prints the figures as a table. A case that compares
+// with the floor (bench/floor/, a bare app of the same framework) has it built and served on its
+// first call of `floorUrl()`. KAVENTO_REUSE_BUILD=1 keeps earlier builds (never in CI).
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,13 +12,21 @@ import { tsImport } from 'tsx/esm/api';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const support = (file) => tsImport(`../e2e/support/${file}`, import.meta.url);
-const [{ CHROMIUM_ARGS, ensureChromium }, { prepareLocalBuild }, { startStack }, { servicesControl }] =
-  await Promise.all([
-    support('chromium.ts'),
-    support('app-build.ts'),
-    support('stack.ts'),
-    support('services-control.ts'),
-  ]);
+const [
+  { CHROMIUM_ARGS, ensureChromium },
+  { prepareLocalBuild },
+  { startStack },
+  { servicesControl },
+  { startAppServer },
+  { prepareFloorBuild },
+] = await Promise.all([
+  support('chromium.ts'),
+  support('app-build.ts'),
+  support('stack.ts'),
+  support('services-control.ts'),
+  support('app-server.ts'),
+  tsImport('../bench/floor-build.ts', import.meta.url),
+]);
 
 const wanted = process.argv.slice(2);
 const files = readdirSync(join(root, 'bench'))
@@ -43,6 +52,15 @@ const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, hea
 const services = servicesControl(stack.servicesPort);
 const rows = [];
 let failures = 0;
+/** The floor's build and server, once a case has asked for it. */
+let floor;
+const floorUrl = async () => {
+  if (!floor) {
+    const floorBuild = prepareFloorBuild();
+    floor = { build: floorBuild, server: startAppServer({ root: floorBuild.folder }) };
+  }
+  return (await floor.server).origin;
+};
 
 try {
   for (const file of files) {
@@ -55,7 +73,7 @@ try {
       viewport: { width: 390, height: 844 },
     });
     try {
-      const figures = await benchCase.run({ page: await context.newPage(), appUrl: stack.appUrl, services });
+      const figures = await benchCase.run({ page: await context.newPage(), appUrl: stack.appUrl, services, floorUrl });
       for (const [figure, value] of Object.entries(figures)) {
         rows.push([name, figure, String(value)]);
       }
@@ -71,6 +89,13 @@ try {
   await browser.close();
   await stack.stop();
   build.dispose();
+  if (floor) {
+    await floor.server.then(
+      (server) => server.close(),
+      () => undefined,
+    );
+    floor.build.dispose();
+  }
 }
 
 const table = [['case', 'figure', 'value'], ...rows];

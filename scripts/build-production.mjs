@@ -16,6 +16,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { APP_BUILD_ENV } from './build-env.mjs';
 import { coinIndexProblems } from './coin-index.mjs';
 import { resolveSettings, standInKeys } from './production-settings.mjs';
 
@@ -107,6 +108,10 @@ writeFileSync(join(snapshotFolder, 'coin-index.json'), JSON.stringify(coinIndex.
 console.log(`Coin index: ${coinIndex.index.coins.length} coins from ${build.record.build.coinIndexSnapshot}`);
 
 if (!values['no-build']) {
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...APP_BUILD_ENV },
+  });
   process.exit(result.status ?? 1);
 }

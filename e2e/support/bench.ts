@@ -8,6 +8,8 @@ export interface BenchContext {
   /** Origin of the served app. */
   appUrl: string;
   services: ServicesControl;
+  /** Origin of the served floor (bench/floor/), built and served on the first call. */
+  floorUrl(): Promise<string>;
 }
 
 /** The figures of one case, by name ("tabBarVisibleMs": 412). */

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { tabAddress } from './tabs/tab-address';
 import { TabPreloadingStrategy } from './tabs/tab-preloading.strategy';
 
 /**
@@ -12,6 +13,7 @@ export const routes: Routes = [
   {
     path: '',
     title: 'NewsFeedTabsPageRedirect',
+    canMatch: [tabAddress],
     loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
   },
   {

@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
-import { LOCALE_ID, NgModule } from '@angular/core';
+import { LOCALE_ID, NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -11,6 +11,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { GraphQLModule } from './core/graphql/graphql.module';
 import { bearerTokenInterceptor } from './core/services/bearer-token.interceptor';
+import { CacheService } from './core/services/cache.service';
 import { ErrorReportingModule } from './core/services/error-reporting.module';
 import { requestTimeLimitInterceptor } from './core/services/request-time-limit.interceptor';
 import { SETTINGS_SHEET } from './core/services/settings-sheet.token';
@@ -44,6 +45,8 @@ registerLocaleData(localeDe, 'de-DE');
       provide: SETTINGS_SHEET,
       useValue: () => import('./settings/settings.module').then((module) => module.SettingsPage),
     },
+    // The response cache opens its database as the app boots, beside the local store.
+    provideEnvironmentInitializer(() => inject(CacheService).prepare()),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(

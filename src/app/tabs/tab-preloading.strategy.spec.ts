@@ -1,50 +1,101 @@
 import { TestBed } from '@angular/core/testing';
 import { Route, Routes } from '@angular/router';
-import { Observable, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 
 import { routes as rootRoutes } from '../app-routing.module';
-import { PRELOAD_TAB, TabPreloadingStrategy } from './tab-preloading.strategy';
+import { FirstContentService } from '../core/services/first-content.service';
+import { FIRST_CONTENT_TIMEOUT_MS, PRELOAD_TAB, TabPreloadingStrategy } from './tab-preloading.strategy';
 import { tabRoutes } from './tabs-routing.module';
 
 describe('TabPreloadingStrategy', () => {
   let idle: Array<() => void>;
   let strategy: TabPreloadingStrategy;
+  let firstContent: FirstContentService;
 
   beforeEach(() => {
     idle = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     strategy = TestBed.inject(TabPreloadingStrategy);
+    firstContent = TestBed.inject(FirstContentService);
   });
 
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
-  function preload(route: Route): { load: ReturnType<typeof vi.fn>; done: () => boolean } {
-    const load = vi.fn((): Observable<unknown> => of('module'));
+  const tab = (path: string): Route => ({ path, data: { [PRELOAD_TAB]: true } });
+
+  function preload(
+    route: Route,
+    module: () => Observable<unknown> = () => of('module'),
+  ): { load: ReturnType<typeof vi.fn>; done: () => boolean } {
+    const load = vi.fn(module);
     let done = false;
-    strategy.preload(route, load).subscribe({ complete: () => (done = true) });
+    strategy.preload(route, load).subscribe({ complete: () => (done = true), error: () => (done = true) });
     return { load, done: () => done };
   }
 
   async function settle(): Promise<void> {
-    for (let turn = 0; turn < 5; turn++) {
+    for (let turn = 0; turn < 10; turn++) {
       await Promise.resolve();
     }
   }
 
-  it('fetches a tab module only once the UI thread is idle after the page has loaded', async () => {
-    const tab = preload({ path: 'news', data: { [PRELOAD_TAB]: true } });
+  /** Runs the idle callbacks asked for so far and lets the promises behind them settle. */
+  async function idleMomentPasses(): Promise<void> {
     await settle();
-    expect(tab.load).not.toHaveBeenCalled();
-    expect(idle).toHaveLength(1);
-    idle[0]();
+    idle.splice(0).forEach((callback) => callback());
     await settle();
-    expect(tab.load).toHaveBeenCalledOnce();
-    expect(tab.done()).toBe(true);
+  }
+
+  it('asks for no idle moment and fetches nothing before the first screen has drawn its content', async () => {
+    const news = preload(tab('news'));
+    await settle();
+    expect(idle).toHaveLength(0);
+    firstContent.markDrawn();
+    await settle();
+    expect(news.load).not.toHaveBeenCalled();
+    await idleMomentPasses();
+    expect(news.load).toHaveBeenCalledOnce();
+    expect(news.done()).toBe(true);
+  });
+
+  it('fetches the tabs one after the other, each at an idle moment after the one before has arrived', async () => {
+    const kurseModule = new Subject<string>();
+    const kurse = preload(tab('kurse'), () => kurseModule);
+    const podcast = preload(tab('podcast'));
+    firstContent.markDrawn();
+    await idleMomentPasses();
+    expect(kurse.load).toHaveBeenCalledOnce();
+    await idleMomentPasses();
+    expect(podcast.load).not.toHaveBeenCalled();
+    kurseModule.next('kurse');
+    kurseModule.complete();
+    await settle();
+    expect(podcast.load).not.toHaveBeenCalled();
+    await idleMomentPasses();
+    expect(podcast.load).toHaveBeenCalledOnce();
+    // A tab asked for later waits for an idle moment of its own, not for the first screen again.
+    const more = preload(tab('more'));
+    await idleMomentPasses();
+    expect(more.load).toHaveBeenCalledOnce();
+  });
+
+  it('goes on with the next tab when one could not be fetched', async () => {
+    const broken = preload(tab('kurse'), () => new Observable((subscriber) => subscriber.error(new Error('offline'))));
+    const next = preload(tab('podcast'));
+    firstContent.markDrawn();
+    await idleMomentPasses();
+    expect(broken.done()).toBe(true);
+    await idleMomentPasses();
+    expect(next.load).toHaveBeenCalledOnce();
   });
 
   it('waits for the load event of a page that is still loading', async () => {
     const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
-    preload({ path: 'news', data: { [PRELOAD_TAB]: true } });
+    preload(tab('news'));
+    firstContent.markDrawn();
     await settle();
     expect(idle).toHaveLength(0);
     state.mockReturnValue('complete');
@@ -53,17 +104,14 @@ describe('TabPreloadingStrategy', () => {
     expect(idle).toHaveLength(1);
   });
 
-  it('waits for one idle moment for all tabs, also for tabs asked for after it', async () => {
-    const first = preload({ path: 'news', data: { [PRELOAD_TAB]: true } });
-    const second = preload({ path: 'kurse', data: { [PRELOAD_TAB]: true } });
-    await settle();
-    expect(idle).toHaveLength(1);
-    idle[0]();
-    await settle();
-    const later = preload({ path: 'podcast', data: { [PRELOAD_TAB]: true } });
-    await settle();
-    expect(idle).toHaveLength(1);
-    expect([first.load, second.load, later.load].map((load) => load.mock.calls.length)).toEqual([1, 1, 1]);
+  it('starts anyway once a first screen that never draws content has had its time', async () => {
+    vi.useFakeTimers();
+    const news = preload(tab('news'));
+    await vi.advanceTimersByTimeAsync(FIRST_CONTENT_TIMEOUT_MS - 1);
+    expect(idle).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await idleMomentPasses();
+    expect(news.load).toHaveBeenCalledOnce();
   });
 
   it.each<[string, Route]>([
@@ -71,9 +119,9 @@ describe('TabPreloadingStrategy', () => {
     ['a page whose flag is not true', { path: 'error', data: { [PRELOAD_TAB]: 'yes' } }],
   ])('never fetches %s', async (_name, route) => {
     const page = preload(route);
-    await settle();
-    idle.forEach((callback) => callback());
-    await settle();
+    firstContent.markDrawn();
+    await idleMomentPasses();
+    await idleMomentPasses();
     expect(page.load).not.toHaveBeenCalled();
     expect(page.done()).toBe(true);
   });

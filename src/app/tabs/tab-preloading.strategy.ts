@@ -1,15 +1,19 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { EMPTY, Observable, defer, shareReplay, switchMap } from 'rxjs';
+import { EMPTY, Observable, defer, from, lastValueFrom } from 'rxjs';
+
+import { FirstContentService } from '../core/services/first-content.service';
 
 /** The route data flag of the tab modules, the only modules fetched before their first visit. */
 export const PRELOAD_TAB = 'preloadTab';
 
-/** How long an idle moment is waited for at most once the first screen has loaded. */
+/** How long an idle moment is waited for at most. */
 const IDLE_TIMEOUT_MS = 3000;
+/** How long a first screen that never says it has drawn its content holds the preloading back. */
+export const FIRST_CONTENT_TIMEOUT_MS = 15_000;
 
 /** Resolves after the page's load event and the next idle moment of the UI thread. */
-export function firstScreenIdle(): Promise<void> {
+export function idleMoment(): Promise<void> {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()
@@ -27,18 +31,33 @@ export function firstScreenIdle(): Promise<void> {
 }
 
 /**
- * Fetches the modules of the five tabs in the background once the first screen is shown and the
- * UI thread is idle; every other page module is loaded on its first visit. The router asks for
- * preloads only after a navigation has ended, so the first ask starts the one wait for idleness.
+ * Fetches the modules of the five tabs in the background, one after the other, each at an idle
+ * moment of the UI thread, once the first screen has drawn its content: until then every byte of
+ * the network goes to that screen. Every other page module is loaded on its first visit.
  */
 @Injectable({ providedIn: 'root' })
 export class TabPreloadingStrategy implements PreloadingStrategy {
-  private readonly idle$ = defer(() => firstScreenIdle()).pipe(shareReplay(1));
+  private readonly firstContent = inject(FirstContentService);
+  /** The last preload asked for; the next one starts when it has ended. */
+  private queue: Promise<unknown> | null = null;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.[PRELOAD_TAB] !== true) {
       return EMPTY;
     }
-    return this.idle$.pipe(switchMap(() => load()));
+    return defer(() => {
+      const turn = (this.queue ?? this.firstScreenDrawn())
+        .then(() => idleMoment())
+        .then(() => lastValueFrom(load(), { defaultValue: undefined }));
+      this.queue = turn.catch(() => undefined);
+      return from(turn);
+    });
+  }
+
+  /** The first screen's content, or the time limit for a screen without any. */
+  private firstScreenDrawn(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_CONTENT_TIMEOUT_MS)));
+    return Promise.race([this.firstContent.drawn, limit]).finally(() => clearTimeout(timer));
   }
 }

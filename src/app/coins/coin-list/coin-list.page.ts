@@ -5,7 +5,8 @@ import { Subscription, filter, pairwise } from 'rxjs';
 
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { FiatCurrency } from '../../core/models/fiat-currency';
-import { CoinListMode, CoinListState } from './coin-list.state';
+import { FirstContentService } from '../../core/services/first-content.service';
+import { CoinListMode, CoinListState, FIRST_ROWS } from './coin-list.state';
 
 /** The pause between emptying the list and closing the refresher, and again before the loads. */
 const REFRESH_PAUSE_MS = 500;
@@ -29,6 +30,7 @@ export function shortCoinName(name: string | null | undefined): string {
 export class CoinListPage implements OnInit, OnDestroy {
   readonly state = inject(CoinListState);
   private readonly router = inject(Router);
+  private readonly firstContent = inject(FirstContentService);
 
   readonly coins$ = this.state.coins$;
   readonly globalStats$ = this.state.globalStats$;
@@ -38,6 +40,8 @@ export class CoinListPage implements OnInit, OnDestroy {
   readonly listFailed$ = this.state.listFailed$;
   readonly statsFailed$ = this.state.statsFailed$;
   readonly shortName = shortCoinName;
+  /** The rows of a screenful: their logos load at once, the others when they come near. */
+  readonly firstRows = FIRST_ROWS;
   readonly figures: ReadonlyArray<{ title: string; key: 'total_market_cap' | 'total_volume' | 'btc' }> = [
     { title: 'Market Cap', key: 'total_market_cap' },
     { title: 'Volume (24h)', key: 'total_volume' },
@@ -53,6 +57,7 @@ export class CoinListPage implements OnInit, OnDestroy {
     } catch (error) {
       console.error('CoinListPage: start', error);
     }
+    this.firstContent.markDrawn();
     this.listenToNavigation();
   }
 

@@ -8,7 +8,7 @@ import { TickerOptions } from '../../core/models/ticker-options';
 import { CoinGeckoService } from '../../core/services/coin-gecko.service';
 import { SettingsService } from '../../core/services/settings.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
-import { CoinListState } from './coin-list.state';
+import { CoinListState, FIRST_ROWS } from './coin-list.state';
 
 const EUR: FiatCurrency = { text: 'Euro (€)', value: 'eur', sign: '€', icon: '' };
 const USD: FiatCurrency = { text: 'US Dollar ($)', value: 'usd', sign: '$', icon: '' };
@@ -119,6 +119,26 @@ describe('CoinListState', () => {
     last().resolve([row('d')]);
     await again;
     expect(ids()).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('draws a screenful of page 1 at once and the rest of it ten rows per frame', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    try {
+      const start = state.start();
+      await vi.waitFor(() => expect(requests).toHaveLength(1));
+      last().resolve(Array.from({ length: 30 }, (_, i) => row(`p${i}`)));
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      expect(ids()).toHaveLength(FIRST_ROWS);
+      frames.shift()?.();
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      expect(ids()).toHaveLength(FIRST_ROWS + 10);
+      frames.shift()?.();
+      await start;
+      expect(ids()).toEqual(Array.from({ length: 30 }, (_, i) => `p${i}`));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('adds a later page ten rows per frame and stops when the list starts anew', async () => {

@@ -15,6 +15,8 @@ const PAGE_SIZE = 50;
 const SKELETON_ROWS = 20;
 /** Rows of a later page added per frame. */
 const APPEND_CHUNK = 10;
+/** Rows of the first page drawn at once, a screenful; the others follow a few per frame. */
+export const FIRST_ROWS = 12;
 /** The pause before the list of all coins is loaded again after the favourites. */
 const MODE_SWITCH_DELAY_MS = 500;
 
@@ -97,7 +99,11 @@ export class CoinListState implements OnDestroy {
       }
       this.listFailed$.next(false);
       if (options.page === 1) {
-        this.coins$.next(rows);
+        this.coins$.next(rows.slice(0, FIRST_ROWS));
+        if (rows.length > FIRST_ROWS) {
+          await this.nextFrame();
+          await this.append(rows.slice(FIRST_ROWS), generation);
+        }
       } else {
         await this.append(rows, generation);
       }

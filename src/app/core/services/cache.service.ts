@@ -94,6 +94,16 @@ export class CacheService {
     });
   }
 
+  /**
+   * Connects to the database ahead of the first read, so that the first screen's answers need not
+   * wait for it. The database connects on its first operation: counting the entries is one.
+   */
+  prepare(): void {
+    this.open()
+      .then((db) => db.length())
+      .catch((error: unknown) => console.error('CacheService: open', error));
+  }
+
   private open(): Promise<Storage> {
     if (!this.db) {
       this.db = createLocalDatabase('kaventoCache')

@@ -36,7 +36,12 @@ const MIN_SHARE_OF_ANNOUNCED = 0.5;
 /** Types that say nothing about the content and so may carry audio. */
 const GENERIC_BINARY_TYPES = ['application/octet-stream', 'binary/octet-stream'];
 
-const megabytes = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 1, maximumFractionDigits: 2 });
+/** Megabytes in German, with one or two decimals; made on first use (creating it takes a while). */
+let megabytes: Intl.NumberFormat | null = null;
+const inMegabytes = (bytes: number): string =>
+  (megabytes ??= new Intl.NumberFormat('de-DE', { minimumFractionDigits: 1, maximumFractionDigits: 2 })).format(
+    bytes / 1_000_000,
+  );
 
 /**
  * Whether a text may name a file or folder of the data directory: no path separators, no "..",
@@ -118,7 +123,7 @@ export class FileService {
     if (native && request.showPrompt) {
       const { value } = await this.plugins.dialog.confirm({
         title: 'Jetzt laden?',
-        message: `Die Größe des Downloads beträgt ${megabytes.format(probe.size / 1_000_000)} MB.`,
+        message: `Die Größe des Downloads beträgt ${inMegabytes(probe.size)} MB.`,
         okButtonTitle: 'Ja',
         cancelButtonTitle: 'Nein',
       });

@@ -5,11 +5,13 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   NgZone,
   OnDestroy,
   QueryList,
   ViewChild,
   ViewChildren,
+  afterNextRender,
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -44,11 +46,15 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
 
   @ViewChild('slider') sliderElement?: ElementRef<HTMLElement>;
   @ViewChildren(NewsFeedComponent) feeds?: QueryList<NewsFeedComponent>;
 
-  readonly tabItems$ = new BehaviorSubject<TabItem[]>([]);
+  /** "News" from the start, so that the home feed loads at once; the categories join it from the CMS. */
+  readonly tabItems$ = new BehaviorSubject<TabItem[]>(tabItemsOf([]));
+  /** The ids of the tabs shown so far: only their slides hold a feed. */
+  readonly shownTabs = new Set<number>([0]);
   readonly isWidgetModalOpen$ = new BehaviorSubject<boolean>(false);
   readonly isAdditionalWidgetModalOpen$ = new BehaviorSubject<boolean>(false);
   readonly isIOS = this.platform.isIos();
@@ -85,18 +91,22 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
       this.createSlider();
     }
     this.slider?.slideTo(index);
-    void this.feeds?.get(index)?.getFeed();
+    this.loadFeedOf(index);
   }
 
   /** The slider came to rest on a slide: its tab becomes active and its feed loads its first page. */
   slideChange(index: number): void {
     this.zone.run(() => {
       this.selectTab(index);
-      void this.feeds?.get(index)?.getFeed();
+      this.loadFeedOf(index);
     });
   }
 
   selectTab(index: number): void {
+    const item = this.tabItems$.value[index];
+    if (item) {
+      this.shownTabs.add(item.id);
+    }
     this.tabItems$.next(selectTabItem(this.tabItems$.value, index));
   }
 
@@ -123,6 +133,18 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
       clearTimeout(this.sliderTimer);
     }
     this.sliderTimer = setTimeout(() => this.createSlider(), SLIDER_DELAY_MS);
+  }
+
+  /** `getFeed()` of the feed on a slide, once drawn: a slide shown for the first time gets its feed now. */
+  private loadFeedOf(index: number): void {
+    afterNextRender(
+      () => {
+        // Only the slides shown so far hold a feed, in the order of the tabs.
+        const shownBefore = this.tabItems$.value.slice(0, index).filter((item) => this.shownTabs.has(item.id)).length;
+        void this.feeds?.get(shownBefore)?.getFeed();
+      },
+      { injector: this.injector },
+    );
   }
 
   private createSlider(): void {

@@ -92,6 +92,42 @@ describe('NewsFeedComponent', () => {
     expect(after.complete).toHaveBeenCalled();
   });
 
+  it('draws a first page a screenful first, asking for the first picture at once, and the rest after a frame', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    const pictures: string[] = [];
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((url: string) => void pictures.push(url));
+    try {
+      const feed = create();
+      const ids = [1, 2, 3, 4, 5, 6];
+      wordPress.getNewsFeed.mockResolvedValueOnce({
+        data: {
+          contentNodes: {
+            pageInfo: { endCursor: 'c1', hasNextPage: true },
+            edges: ids.map((id) => ({
+              node: { databaseId: id, slug: `p${id}`, featuredImage: { node: { sourceUrl: `/p${id}.jpg` } } },
+            })),
+          },
+        },
+      });
+      const drawn: string[] = [];
+      feed.drawn$.subscribe((items) => drawn.push(names(items)));
+      await feed.getFeed();
+      expect(pictures).toEqual(['/p1.jpg']);
+      expect(drawn.at(-1)).toBe('p1 p2 A');
+      frames.shift()?.();
+      await vi.waitFor(() => expect(drawn.at(-1)).toBe('p1 p2 A p3 p4 review p5 p6'));
+      // A later page is drawn whole at once.
+      wordPress.getNewsFeed.mockResolvedValueOnce(answer({ ids: [7, 8], endCursor: 'c2', hasNextPage: true }));
+      await feed.getFeed(loadEvent(), 'infinite');
+      expect(drawn.at(-1)).toBe('p1 p2 A p3 p4 review p5 p6 p7 p8');
+      expect(frames).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('without an event does nothing on a feed that shows posts', async () => {
     const feed = create();
     wordPress.getNewsFeed.mockResolvedValue(answer({ ids: [1], endCursor: null, hasNextPage: false }));

@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
-import { BehaviorSubject, catchError, firstValueFrom, of } from 'rxjs';
+import { BehaviorSubject, catchError, combineLatest, firstValueFrom, map, of } from 'rxjs';
 
 import { BreakerPlacement } from '../../core/models/cms';
 import { NodeConnection, PostNode } from '../../core/models/post-node';
+import { FirstContentService } from '../../core/services/first-content.service';
 import { SanityService } from '../../core/services/sanity.service';
 import { SettingsService } from '../../core/services/settings.service';
+import { teaserPicture } from '../post-item/post-item.component';
 import { RANDOM_SOURCE } from '../random-source.token';
 import { WordPressService } from '../wordpress.service';
 import { FeedItem, ReviewModule, buildFeed, drawReviewSlot, withReview } from './feed-items';
@@ -15,6 +17,9 @@ export interface FeedLoader {
 }
 
 export type FeedMode = 'refresh' | 'infinite';
+
+/** The items of a first page drawn at once, a screenful; the others follow in the next task. */
+export const FIRST_DRAWN_ITEMS = 3;
 
 /** One paged list of posts (the home feed or one category) with the CMS breakers between them. */
 @Component({
@@ -29,6 +34,7 @@ export class NewsFeedComponent implements OnInit {
   private readonly sanity = inject(SanityService);
   private readonly settings = inject(SettingsService);
   private readonly random = inject(RANDOM_SOURCE);
+  private readonly firstContent = inject(FirstContentService);
 
   /** None: the home feed of every content type; a slug: the articles of that category. */
   @Input() category?: string;
@@ -42,6 +48,12 @@ export class NewsFeedComponent implements OnInit {
   /** The last answer said there is no further page. */
   readonly complete$ = new BehaviorSubject<boolean>(false);
   readonly skeletons = [0, 1];
+  /** How many items of the list are drawn: all of them, but for a moment after a first page arrived. */
+  private readonly drawnItems$ = new BehaviorSubject<number>(Number.POSITIVE_INFINITY);
+  /** The items drawn: the list, its first screenful only while a first page is being drawn. */
+  readonly drawn$ = combineLatest([this.posts$, this.drawnItems$]).pipe(map(([items, count]) => items.slice(0, count)));
+  /** The first teaser's picture, asked for while the list is drawn. */
+  private firstPicture: HTMLImageElement | null = null;
 
   endCursor: string | null = null;
   appReviewPosition?: number;
@@ -80,9 +92,14 @@ export class NewsFeedComponent implements OnInit {
         return;
       }
       const posts = [...this.shownPosts(), ...page.edges.map((edge) => edge.node)];
+      const firstPage = this.posts$.value.length === 0;
       this.endCursor = page.pageInfo.endCursor;
       this.complete$.next(!page.pageInfo.hasNextPage || !page.pageInfo.endCursor);
-      this.posts$.next(buildFeed(posts, await this.placeReview(breakers, refresh)));
+      const items = buildFeed(posts, await this.placeReview(breakers, refresh));
+      if (firstPage) {
+        this.drawFirstScreenfulFirst(items);
+      }
+      this.posts$.next(items);
       this.empty$.next(posts.length === 0);
     } catch (error) {
       console.error('NewsFeed getFeed', error);
@@ -92,9 +109,30 @@ export class NewsFeedComponent implements OnInit {
     } finally {
       if (generation === this.generation) {
         this.pageLoading = false;
+        // The teasers (or the message standing in for them) are shown.
+        this.firstContent.markDrawn();
       }
       loader?.complete();
     }
+  }
+
+  /**
+   * A first page is drawn a screenful at a time: its first items (and the first teaser's picture,
+   * asked for at once) before the rest, which follows once that screenful has been painted.
+   */
+  private drawFirstScreenfulFirst(items: FeedItem[]): void {
+    const first = items.find((item) => item._type === 'news');
+    const picture = first?._type === 'news' ? teaserPicture(first.data) : null;
+    if (picture) {
+      this.firstPicture = new Image();
+      this.firstPicture.fetchPriority = 'high';
+      this.firstPicture.src = picture;
+    }
+    if (items.length <= FIRST_DRAWN_ITEMS) {
+      return;
+    }
+    this.drawnItems$.next(FIRST_DRAWN_ITEMS);
+    requestAnimationFrame(() => setTimeout(() => this.drawnItems$.next(Number.POSITIVE_INFINITY)));
   }
 
   isReview(data: BreakerPlacement | ReviewModule): data is ReviewModule {

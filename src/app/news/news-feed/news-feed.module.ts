@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { NearViewportModule } from '../../shared/components/near-viewport/near-viewport.module';
 import { SharedModule } from '../../shared/shared.module';
 import { CoinsBreakerModule } from '../breakers/coins-breaker/coins-breaker.module';
 import { CtaBreakerModule } from '../breakers/cta-breaker/cta-breaker.module';
@@ -18,6 +19,7 @@ import { NewsFeedComponent } from './news-feed.component';
     PodcastBreakerModule,
     ReviewBreakerModule,
     CoinsBreakerModule,
+    NearViewportModule,
   ],
   exports: [NewsFeedComponent],
 })

@@ -13,6 +13,14 @@ import { BookmarkToggleService } from '../bookmark-toggle.service';
 
 export const IMAGE_PLACEHOLDER = '/assets/ui/image-placeholder.svg';
 
+/** The address of a teaser's picture: the featured image or the placeholder; none for a video, which plays instead. */
+export function teaserPicture(post: PostNode): string | null {
+  if (post.contentTypeName === 'videos' && post.videoDetails?.ytUrl) {
+    return null;
+  }
+  return post.featuredImage?.node?.sourceUrl || IMAGE_PLACEHOLDER;
+}
+
 /** The text of an HTML snippet, parsed inert. */
 export function plainText(html: string | null | undefined): string {
   const holder = document.createElement('template');
@@ -74,11 +82,11 @@ export class PostItemComponent implements OnChanges {
   }
 
   get isVideo(): boolean {
-    return this.post?.contentTypeName === 'videos' && !!this.post.videoDetails?.ytUrl;
+    return !!this.post && teaserPicture(this.post) === null;
   }
 
   get imageUrl(): string {
-    return this.post?.featuredImage?.node?.sourceUrl || IMAGE_PLACEHOLDER;
+    return (this.post && teaserPicture(this.post)) || IMAGE_PLACEHOLDER;
   }
 
   get credit(): string | null | undefined {

@@ -12,11 +12,15 @@ import type Plyr from 'plyr';
 
 import { LoggerService } from '../../core/services/logger.service';
 import { PlatformService } from '../../core/services/platform.service';
+import { whenNearViewport } from '../../shared/near-viewport';
 import { playerOptions, playerSource, videoProvider } from './video-player-options';
 
 const STYLESHEET_ID = 'plyr-stylesheet';
 
-/** Embeds one video (YouTube, Vimeo or a file) and logs each start of playback. */
+/**
+ * Embeds one video (YouTube, Vimeo or a file) and logs each start of playback. The player (its
+ * library and stylesheet) is set up when the video comes near the visible part of the page.
+ */
 @Component({
   selector: 'app-video-player',
   templateUrl: './video-player.component.html',
@@ -27,17 +31,32 @@ const STYLESHEET_ID = 'plyr-stylesheet';
 export class VideoPlayerComponent implements AfterViewInit, OnDestroy {
   private readonly logger = inject(LoggerService);
   private readonly platform = inject(PlatformService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @Input({ required: true }) src = '';
   @ViewChild('media', { static: true }) media!: ElementRef<HTMLVideoElement>;
 
   private player: Plyr | null = null;
   private destroyed = false;
+  private stopWatching: () => void = () => undefined;
 
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    this.stopWatching = whenNearViewport(this.host.nativeElement, () => void this.setUp());
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stopWatching();
+    this.player?.destroy();
+    this.player = null;
+  }
+
+  private async setUp(): Promise<void> {
     try {
-      loadStylesheet();
-      const { default: PlyrPlayer } = await import('plyr');
+      // The controls are added only once their stylesheet applies: unstyled, they would push the page about.
+      const library = import('plyr');
+      await loadStylesheet();
+      const { default: PlyrPlayer } = await library;
       if (this.destroyed) {
         return;
       }
@@ -60,22 +79,26 @@ export class VideoPlayerComponent implements AfterViewInit, OnDestroy {
       console.error('Video Player Error', error);
     }
   }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.player?.destroy();
-    this.player = null;
-  }
 }
 
-/** The player's stylesheet, from the app's assets, once per document. */
-function loadStylesheet(): void {
-  if (document.getElementById(STYLESHEET_ID)) {
-    return;
-  }
-  const link = document.createElement('link');
-  link.id = STYLESHEET_ID;
-  link.rel = 'stylesheet';
-  link.href = '/assets/plyr/plyr.css';
-  document.head.appendChild(link);
+/** The player's stylesheet, from the app's assets, once per document; resolves once it applies. */
+let stylesheet: Promise<void> | null = null;
+function loadStylesheet(): Promise<void> {
+  stylesheet ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.id = STYLESHEET_ID;
+    link.rel = 'stylesheet';
+    link.href = '/assets/plyr/plyr.css';
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener(
+      'error',
+      () => {
+        console.error('Video Player Error', 'the player stylesheet could not be loaded');
+        resolve();
+      },
+      { once: true },
+    );
+    document.head.appendChild(link);
+  });
+  return stylesheet;
 }

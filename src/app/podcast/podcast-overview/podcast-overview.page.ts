@@ -4,9 +4,12 @@ import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular'
 import { BehaviorSubject } from 'rxjs';
 
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
+import { FirstContentService } from '../../core/services/first-content.service';
 import { EpisodeListService, EpisodeView } from '../services/episode-list.service';
 
 const PAGE_SIZE = 20;
+/** The players of a first list drawn at once, a screenful; the others follow in the next task. */
+export const FIRST_DRAWN_PLAYERS = 5;
 
 /**
  * A list of episodes as audio players: the newest of all channels, the bookmarks, the downloads,
@@ -22,6 +25,7 @@ const PAGE_SIZE = 20;
 export class PodcastOverviewPage implements OnInit {
   private readonly episodeListService = inject(EpisodeListService);
   private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly firstContent = inject(FirstContentService);
 
   @Input() currentView: EpisodeView = 'default';
 
@@ -32,6 +36,8 @@ export class PodcastOverviewPage implements OnInit {
   /** Whether the last load failed: the list then says so and offers the pull to refresh. */
   readonly loadFailed$ = new BehaviorSubject<boolean>(false);
   itemsToShow = PAGE_SIZE;
+  /** How many players are drawn at most: all, but for a moment while a first list is drawn. */
+  readonly drawnPlayers$ = new BehaviorSubject<number>(Number.POSITIVE_INFINITY);
 
   ngOnInit(): void {
     this.channelId = this.route?.snapshot.paramMap.get('channelId') ?? null;
@@ -48,6 +54,9 @@ export class PodcastOverviewPage implements OnInit {
     try {
       const result = await this.episodeListService.load(this.currentView, this.channelId, refresh);
       if (result.episodes) {
+        if (this.episodes$.value.length === 0) {
+          this.drawScreenfulFirst();
+        }
         this.episodes$.next(result.episodes);
       }
       this.showPlaceholder$.next(result.showPlaceholder);
@@ -56,8 +65,18 @@ export class PodcastOverviewPage implements OnInit {
       this.loadFailed$.next(this.episodes$.value.length === 0);
       throw error;
     } finally {
+      if (this.currentView === 'default') {
+        // The newest episodes (or the message standing in for them) are shown.
+        this.firstContent.markDrawn();
+      }
       await refresher?.complete();
     }
+  }
+
+  /** A first list is drawn a screenful at a time: its first players, then, once painted, the others. */
+  private drawScreenfulFirst(): void {
+    this.drawnPlayers$.next(FIRST_DRAWN_PLAYERS);
+    requestAnimationFrame(() => setTimeout(() => this.drawnPlayers$.next(Number.POSITIVE_INFINITY)));
   }
 
   refresh(event: Event): Promise<void> {

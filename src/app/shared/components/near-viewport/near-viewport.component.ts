@@ -1,0 +1,45 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ContentChild,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  TemplateRef,
+  inject,
+} from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+
+import { whenNearViewport } from '../../near-viewport';
+
+/**
+ * Draws its template only once it comes near the visible part of the page. Before and after, it
+ * keeps at least the room its host's `--near-viewport-reserve` asks for, so that nothing moves
+ * when its content arrives and fills in.
+ */
+@Component({
+  selector: 'app-near-viewport',
+  template: `@if (near$ | async) {
+    <ng-container [ngTemplateOutlet]="content"></ng-container>
+  }`,
+  styles: [':host { display: block; min-height: var(--near-viewport-reserve, 0px); }'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class NearViewportComponent implements AfterViewInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
+
+  @ContentChild(TemplateRef) content: TemplateRef<unknown> | null = null;
+  readonly near$ = new BehaviorSubject<boolean>(false);
+  private stop: () => void = () => undefined;
+
+  ngAfterViewInit(): void {
+    this.stop = whenNearViewport(this.host.nativeElement, () => this.zone.run(() => this.near$.next(true)));
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+}

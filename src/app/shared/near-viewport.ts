@@ -1,0 +1,44 @@
+/** How far ahead of the visible part of its scroll area content is drawn: one screen height. */
+const AHEAD = '100% 0px';
+
+/**
+ * Calls `near` once, when the element comes within a screen height of the visible part of the
+ * page's scrolling content (the closest ion-content), or at once where the browser cannot tell.
+ * Returns the function that stops watching.
+ */
+export function whenNearViewport(element: HTMLElement, near: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    near();
+    return () => undefined;
+  }
+  let observer: IntersectionObserver | null = null;
+  let stopped = false;
+  const content = element.closest('ion-content');
+  // The scroll area of ion-content is inside its shadow root; only as the observer's root does
+  // it give the margin ahead (an ancestor that scrolls cuts the margin of the page's viewport).
+  const root =
+    typeof content?.getScrollElement === 'function'
+      ? content.getScrollElement().catch(() => null)
+      : Promise.resolve(null);
+  void root.then((scroller) => {
+    if (stopped) {
+      return;
+    }
+    observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          stop();
+          near();
+        }
+      },
+      { root: scroller, rootMargin: AHEAD },
+    );
+    observer.observe(element);
+  });
+  const stop = () => {
+    stopped = true;
+    observer?.disconnect();
+    observer = null;
+  };
+  return stop;
+}
