@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { buildContent, nodePath, type FixtureNode } from '../local-services/fixtures/publisher/content';
-import { NAVIGATION_QUERY } from '../src/app/core/services/cms/cms-queries';
+import { NAVIGATION_QUERY } from '../src/app/core/services/content/cms/cms-queries';
 import { ALL_CONTENT_QUERY } from '../src/app/news/graphql/content.documents';
 import { PREFERENCES_PREFIX } from './support/app';
 import { expect, test } from './support/fixtures';

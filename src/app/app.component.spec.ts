@@ -5,15 +5,15 @@ import { NavController } from '@ionic/angular';
 import { environment } from '../environments/environment.testing';
 import { FakePlatform, FakeNativePlugins, fakeNativePlugins, provideNativeFakes } from '../testing/native-fakes';
 import { AppComponent } from './app.component';
-import { APP_ENVIRONMENT } from './core/services/app-environment.token';
-import { CacheService } from './core/services/cache.service';
-import { ContentService } from './core/services/content.service';
-import { FileService } from './core/services/file.service';
-import { LoggerService } from './core/services/logger.service';
-import { SettingsService } from './core/services/settings.service';
-import { StorageService } from './core/services/storage.service';
-import { UserService } from './core/services/user.service';
-import { UtilitiesService } from './core/services/utilities.service';
+import { APP_ENVIRONMENT } from './core/services/config/app-environment.token';
+import { CacheService } from './core/services/storage/cache.service';
+import { ContentService } from './core/services/content/content.service';
+import { FileService } from './core/services/files/file.service';
+import { LoggerService } from './core/services/platform/logger.service';
+import { SettingsService } from './core/services/storage/settings.service';
+import { StorageService } from './core/services/storage/storage.service';
+import { UserService } from './core/services/auth/user.service';
+import { UtilitiesService } from './core/services/feedback/utilities.service';
 import { UpdateNotifierService } from './update-notice/update-notifier.service';
 
 interface Setup {

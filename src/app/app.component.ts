@@ -3,18 +3,18 @@ import { Router } from '@angular/router';
 import { KeyboardResize } from '@capacitor/keyboard';
 import { NavController } from '@ionic/angular';
 
-import { compareVersions } from './core/services/app-version';
-import { APP_ENVIRONMENT } from './core/services/app-environment.token';
-import { CacheService } from './core/services/cache.service';
+import { compareVersions } from './core/services/platform/app-version';
+import { APP_ENVIRONMENT } from './core/services/config/app-environment.token';
+import { CacheService } from './core/services/storage/cache.service';
 import { LinkContext } from './core/models/link-context';
-import { DevicePreferencesService } from './core/services/device-preferences.service';
-import { LoggerService } from './core/services/logger.service';
-import { NATIVE_PLUGINS } from './core/services/native/native-plugins';
-import { PlatformService } from './core/services/platform.service';
-import { SettingsService } from './core/services/settings.service';
-import { StorageService } from './core/services/storage.service';
-import { UserService } from './core/services/user.service';
-import { UtilitiesService } from './core/services/utilities.service';
+import { DevicePreferencesService } from './core/services/storage/device-preferences.service';
+import { LoggerService } from './core/services/platform/logger.service';
+import { NATIVE_PLUGINS } from './core/services/platform/native/native-plugins';
+import { PlatformService } from './core/services/platform/platform.service';
+import { SettingsService } from './core/services/storage/settings.service';
+import { StorageService } from './core/services/storage/storage.service';
+import { UserService } from './core/services/auth/user.service';
+import { UtilitiesService } from './core/services/feedback/utilities.service';
 import { UpdateNotifierService } from './update-notice/update-notifier.service';
 
 /** The root component: the app container with one router outlet, and the start-up sequence. */
@@ -211,7 +211,7 @@ export class AppComponent implements OnInit {
   /** The file service comes with the podcast pages; the start-up loads it only for this step. */
   private async initFilesystem(): Promise<void> {
     try {
-      const { FileService } = await import('./core/services/file.service');
+      const { FileService } = await import('./core/services/files/file.service');
       await this.injector.get(FileService).createDirectory('podcast');
     } catch (error) {
       console.error(error);
@@ -252,7 +252,7 @@ export class AppComponent implements OnInit {
   /** The link router is loaded with the first link it has to open, not with the app. */
   private async handleLink(link: string, context: LinkContext): Promise<void> {
     try {
-      const { ContentService } = await import('./core/services/content.service');
+      const { ContentService } = await import('./core/services/content/content.service');
       await this.injector.get(ContentService).handleLink(link, context);
     } catch (error) {
       console.error('handleLink Error', error);

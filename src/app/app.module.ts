@@ -10,12 +10,12 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { GraphQLModule } from './core/graphql/graphql.module';
-import { bearerTokenInterceptor } from './core/services/bearer-token.interceptor';
-import { CacheService } from './core/services/cache.service';
-import { ErrorReportingModule } from './core/services/error-reporting.module';
-import { requestTimeLimitInterceptor } from './core/services/request-time-limit.interceptor';
-import { SETTINGS_SHEET } from './core/services/settings-sheet.token';
-import { TokenExchangeService } from './core/services/token-exchange.service';
+import { bearerTokenInterceptor } from './core/services/http/bearer-token.interceptor';
+import { CacheService } from './core/services/storage/cache.service';
+import { ErrorReportingModule } from './core/services/platform/error-reporting.module';
+import { requestTimeLimitInterceptor } from './core/services/http/request-time-limit.interceptor';
+import { SETTINGS_SHEET } from './core/services/feedback/settings-sheet.token';
+import { TokenExchangeService } from './core/services/auth/token-exchange.service';
 import { SharedModule } from './shared/shared.module';
 
 registerLocaleData(localeDe, 'de-DE');

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import { CacheService } from '../app/core/services/cache.service';
+import { CacheService } from '../app/core/services/storage/cache.service';
 
 interface Entry {
   value: unknown;

@@ -1,8 +1,8 @@
 import { Provider } from '@angular/core';
 import { vi } from 'vitest';
 
-import { NATIVE_PLUGINS, NativePlugins } from '../app/core/services/native/native-plugins';
-import { PlatformService } from '../app/core/services/platform.service';
+import { NATIVE_PLUGINS, NativePlugins } from '../app/core/services/platform/native/native-plugins';
+import { PlatformService } from '../app/core/services/platform/platform.service';
 
 export type PlatformKind = 'web' | 'ios' | 'android';
 

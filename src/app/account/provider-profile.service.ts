@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { APP_ENVIRONMENT } from '../core/services/app-environment.token';
-import { InAppBrowserService } from '../core/services/in-app-browser.service';
+import { APP_ENVIRONMENT } from '../core/services/config/app-environment.token';
+import { InAppBrowserService } from '../core/services/platform/in-app-browser.service';
 
 /**
  * The identity provider's own profile page, where the user changes name, address and e-mail and

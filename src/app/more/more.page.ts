@@ -3,12 +3,12 @@ import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { CalculatorSheetService } from '../coins/calculator/calculator-sheet.service';
 import { AppMenuMoreItem } from '../core/models/cms';
-import { ContentService } from '../core/services/content.service';
+import { ContentService } from '../core/services/content/content.service';
 import { FirstContentService } from '../core/services/first-content.service';
-import { LoggerService } from '../core/services/logger.service';
-import { SanityService } from '../core/services/sanity.service';
-import { SettingsService } from '../core/services/settings.service';
-import { UtilitiesService } from '../core/services/utilities.service';
+import { LoggerService } from '../core/services/platform/logger.service';
+import { SanityService } from '../core/services/content/sanity.service';
+import { SettingsService } from '../core/services/storage/settings.service';
+import { UtilitiesService } from '../core/services/feedback/utilities.service';
 import { opensCalculator, reviewBreakerFollows } from './more-cards';
 
 /** The "Mehr" tab: the CMS cards, the review prompt after the fourth card, and the calculator. */

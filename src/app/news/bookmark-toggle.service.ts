@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { NotificationType } from '@capacitor/haptics';
 import { BehaviorSubject } from 'rxjs';
 
-import { NATIVE_PLUGINS } from '../core/services/native/native-plugins';
-import { PlatformService } from '../core/services/platform.service';
-import { SettingsService } from '../core/services/settings.service';
+import { NATIVE_PLUGINS } from '../core/services/platform/native/native-plugins';
+import { PlatformService } from '../core/services/platform/platform.service';
+import { SettingsService } from '../core/services/storage/settings.service';
 
 /**
  * The bookmark toggle of the teaser and the article's action bar: the shown state flips at once,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../testing/native-fakes';
-import { StorageService } from '../core/services/storage.service';
+import { StorageService } from '../core/services/storage/storage.service';
 import { MAX_TEXT_ZOOM, MIN_TEXT_ZOOM, TextZoomService, steppedZoom, zoomLabel } from './text-zoom.service';
 
 describe('text zoom', () => {

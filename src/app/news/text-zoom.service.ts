@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { NATIVE_PLUGINS } from '../core/services/native/native-plugins';
-import { PlatformService } from '../core/services/platform.service';
-import { StorageService } from '../core/services/storage.service';
+import { NATIVE_PLUGINS } from '../core/services/platform/native/native-plugins';
+import { PlatformService } from '../core/services/platform/platform.service';
+import { StorageService } from '../core/services/storage/storage.service';
 
 export type ZoomDirection = 'up' | 'down';
 

@@ -13,7 +13,7 @@ import {
   PostNode,
   PostsAnswer,
 } from '../core/models/post-node';
-import { CacheService } from '../core/services/cache.service';
+import { CacheService } from '../core/services/storage/cache.service';
 import { AFFILIATE_PARTNERS_QUERY, ALL_CONTENT_QUERY, MENU_TOP_QUERY, POSTS_QUERY } from './graphql/content.documents';
 
 const FEED_GROUP = 'feed';

@@ -9,9 +9,9 @@ import {
   provideNativeFakes,
 } from '../../testing/native-fakes';
 import { environment } from '../../environments/environment.testing';
-import { APP_ENVIRONMENT } from '../core/services/app-environment.token';
-import { LoggerService } from '../core/services/logger.service';
-import { UserService } from '../core/services/user.service';
+import { APP_ENVIRONMENT } from '../core/services/config/app-environment.token';
+import { LoggerService } from '../core/services/platform/logger.service';
+import { UserService } from '../core/services/auth/user.service';
 import { OAuthCallbackPage, SIGN_IN_FAILED_MESSAGE, USER_FAILED_MESSAGE } from './oauth-callback.page';
 
 describe('OAuthCallbackPage', () => {

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { NavController, Platform } from '@ionic/angular';
 
-import { APP_ENVIRONMENT } from '../core/services/app-environment.token';
-import { buildAuthConfig } from '../core/services/auth-config';
-import { LoggerService } from '../core/services/logger.service';
-import { describeError, maskSecrets } from '../core/services/masking-oauth-logger';
-import { NATIVE_PLUGINS } from '../core/services/native/native-plugins';
-import { PlatformService } from '../core/services/platform.service';
-import { UserService } from '../core/services/user.service';
+import { APP_ENVIRONMENT } from '../core/services/config/app-environment.token';
+import { buildAuthConfig } from '../core/services/auth/auth-config';
+import { LoggerService } from '../core/services/platform/logger.service';
+import { describeError, maskSecrets } from '../core/services/auth/masking-oauth-logger';
+import { NATIVE_PLUGINS } from '../core/services/platform/native/native-plugins';
+import { PlatformService } from '../core/services/platform/platform.service';
+import { UserService } from '../core/services/auth/user.service';
 
 interface DeveloperAction {
   label: string;

@@ -11,14 +11,14 @@ import {
   provideNativeFakes,
 } from '../../testing/native-fakes';
 import { environment } from '../../environments/environment.testing';
-import { APP_ENVIRONMENT } from '../core/services/app-environment.token';
-import { CacheService } from '../core/services/cache.service';
-import { FileService } from '../core/services/file.service';
-import { LoggerService } from '../core/services/logger.service';
-import { BetaTesterFlag, SettingsService } from '../core/services/settings.service';
-import { StorageService } from '../core/services/storage.service';
-import { UserService } from '../core/services/user.service';
-import { UtilitiesService } from '../core/services/utilities.service';
+import { APP_ENVIRONMENT } from '../core/services/config/app-environment.token';
+import { CacheService } from '../core/services/storage/cache.service';
+import { FileService } from '../core/services/files/file.service';
+import { LoggerService } from '../core/services/platform/logger.service';
+import { BetaTesterFlag, SettingsService } from '../core/services/storage/settings.service';
+import { StorageService } from '../core/services/storage/storage.service';
+import { UserService } from '../core/services/auth/user.service';
+import { UtilitiesService } from '../core/services/feedback/utilities.service';
 import { SettingsPage, textStepOfZoom, zoomOfTextStep } from './settings.page';
 
 class TestableSettingsPage extends SettingsPage {

@@ -3,18 +3,18 @@ import { NavController } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { UserInfo } from '../core/models/user-info';
-import { APP_ENVIRONMENT } from '../core/services/app-environment.token';
-import { CacheService } from '../core/services/cache.service';
-import { DevicePreferencesService } from '../core/services/device-preferences.service';
-import { FileService } from '../core/services/file.service';
-import { InAppBrowserService } from '../core/services/in-app-browser.service';
-import { LoggerService } from '../core/services/logger.service';
-import { NATIVE_PLUGINS } from '../core/services/native/native-plugins';
-import { PlatformService } from '../core/services/platform.service';
-import { SettingsService, Theme } from '../core/services/settings.service';
-import { StorageService } from '../core/services/storage.service';
-import { UserService } from '../core/services/user.service';
-import { UtilitiesService } from '../core/services/utilities.service';
+import { APP_ENVIRONMENT } from '../core/services/config/app-environment.token';
+import { CacheService } from '../core/services/storage/cache.service';
+import { DevicePreferencesService } from '../core/services/storage/device-preferences.service';
+import { FileService } from '../core/services/files/file.service';
+import { InAppBrowserService } from '../core/services/platform/in-app-browser.service';
+import { LoggerService } from '../core/services/platform/logger.service';
+import { NATIVE_PLUGINS } from '../core/services/platform/native/native-plugins';
+import { PlatformService } from '../core/services/platform/platform.service';
+import { SettingsService, Theme } from '../core/services/storage/settings.service';
+import { StorageService } from '../core/services/storage/storage.service';
+import { UserService } from '../core/services/auth/user.service';
+import { UtilitiesService } from '../core/services/feedback/utilities.service';
 
 /** Slider steps 1 to 6 and the web view's text zoom they stand for. */
 const TEXT_ZOOMS = [0.8, 0.9, 1.0, 1.1, 1.2, 1.3];

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { AudioEvent } from '../core/models/audio-event';
-import { PlatformService } from '../core/services/platform.service';
+import { PlatformService } from '../core/services/platform/platform.service';
 import { AudioService } from '../podcast/services/audio.service';
 import { AudioBarState } from './audio-bar-state';
 

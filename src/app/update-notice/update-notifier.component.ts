@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { NATIVE_PLUGINS } from '../core/services/native/native-plugins';
-import { PlatformService } from '../core/services/platform.service';
+import { NATIVE_PLUGINS } from '../core/services/platform/native/native-plugins';
+import { PlatformService } from '../core/services/platform/platform.service';
 
 interface NoticeTexts {
   heading: string;

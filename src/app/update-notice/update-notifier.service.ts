@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AppUpdateAvailability } from '@capawesome/capacitor-app-update';
 import { ModalController } from '@ionic/angular';
 
-import { NATIVE_PLUGINS } from '../core/services/native/native-plugins';
-import { PlatformService } from '../core/services/platform.service';
+import { NATIVE_PLUGINS } from '../core/services/platform/native/native-plugins';
+import { PlatformService } from '../core/services/platform/platform.service';
 
 /** Asks the store once per start whether a newer version is offered, and shows the notice. */
 @Injectable({ providedIn: 'root' })

@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { UserService } from '../../core/services/user.service';
+import { UserService } from '../../core/services/auth/user.service';
 import { LOGIN_ERRORS, mailError, passwordError } from './login-checks';
 import { LogoModule } from '../../shared/components/logo/logo.module';
 import { LoginPage } from './login.page';

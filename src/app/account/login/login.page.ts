@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { UserService } from '../../core/services/user.service';
+import { UserService } from '../../core/services/auth/user.service';
 import { LOGIN_ERRORS, mailError, passwordError } from './login-checks';
 
 export interface LoginData {

@@ -4,10 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment.testing';
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { NewsletterSubscription } from '../../core/models/newsletter-subscription';
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { InAppBrowserService } from '../../core/services/in-app-browser.service';
-import { UserService } from '../../core/services/user.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { InAppBrowserService } from '../../core/services/platform/in-app-browser.service';
+import { UserService } from '../../core/services/auth/user.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { NewsletterPage } from './newsletter.page';
 
 function newsletter(id: string, status: NewsletterSubscription['status']): NewsletterSubscription {

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnInit, QueryList, View
 import { BehaviorSubject } from 'rxjs';
 
 import { NewsletterChangeAnswer, NewsletterSubscription } from '../../core/models/newsletter-subscription';
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { InAppBrowserService } from '../../core/services/in-app-browser.service';
-import { NATIVE_PLUGINS } from '../../core/services/native/native-plugins';
-import { UserService } from '../../core/services/user.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { InAppBrowserService } from '../../core/services/platform/in-app-browser.service';
+import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
+import { UserService } from '../../core/services/auth/user.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 
 export type NewsletterLoadState = 'loading' | 'ready' | 'failed';
 

@@ -3,10 +3,10 @@ import { Observable, of, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment.testing';
 import { UserInfo } from '../../core/models/user-info';
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { InAppBrowserService } from '../../core/services/in-app-browser.service';
-import { UserService } from '../../core/services/user.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { InAppBrowserService } from '../../core/services/platform/in-app-browser.service';
+import { UserService } from '../../core/services/auth/user.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { ProfilePage, birthdayOf } from './profile.page';
 
 const USER: UserInfo = { sub: 's1', email: 'anna@example.test', birthdate: '1990-04-12', avatar: { url: 'a.jpg' } };

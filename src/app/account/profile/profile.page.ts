@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { UserInfo } from '../../core/models/user-info';
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { InAppBrowserService } from '../../core/services/in-app-browser.service';
-import { UserService } from '../../core/services/user.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { InAppBrowserService } from '../../core/services/platform/in-app-browser.service';
+import { UserService } from '../../core/services/auth/user.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { ProviderProfileService } from '../provider-profile.service';
 import { PROFILE_SECTIONS } from './profile-sections';
 

@@ -4,8 +4,8 @@ import { of } from 'rxjs';
 
 import { environment } from '../../../environments/environment.testing';
 import { UserInfo } from '../../core/models/user-info';
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { UserService } from '../../core/services/user.service';
+import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { UserService } from '../../core/services/auth/user.service';
 import { routes } from '../../app-routing.module';
 import { UserAreaPage } from './user-area.page';
 

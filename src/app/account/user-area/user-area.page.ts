@@ -3,8 +3,8 @@ import { MenuController } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { UserInfo } from '../../core/models/user-info';
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { UserService } from '../../core/services/user.service';
+import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { UserService } from '../../core/services/auth/user.service';
 import { UserAreaMenuItem } from './user-area-menu-item';
 
 /** Numbers the account areas' menus and contents: each menu finds its own, however many areas stack. */

@@ -6,9 +6,9 @@ import { of, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment.testing';
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { UserInfo } from '../../core/models/user-info';
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { InAppBrowserService } from '../../core/services/in-app-browser.service';
-import { UserService } from '../../core/services/user.service';
+import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { InAppBrowserService } from '../../core/services/platform/in-app-browser.service';
+import { UserService } from '../../core/services/auth/user.service';
 import { UserProfilePage } from './user-profile.page';
 
 const USER: UserInfo = {

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, OnInit, QueryList, ViewChildren, in
 import { IonInput, IonRouterOutlet, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
-import { NATIVE_PLUGINS } from '../../core/services/native/native-plugins';
-import { PlatformService } from '../../core/services/platform.service';
-import { UserService } from '../../core/services/user.service';
+import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
+import { PlatformService } from '../../core/services/platform/platform.service';
+import { UserService } from '../../core/services/auth/user.service';
 import { ProviderProfileService } from '../provider-profile.service';
 import { ProfileField, createProfileForm, decodeHTML, profileFieldError } from './profile-form';
 

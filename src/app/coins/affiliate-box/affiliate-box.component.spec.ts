@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import { TippBox, TippBoxEntry } from '../../core/models/cms';
-import { InAppBrowserService } from '../../core/services/in-app-browser.service';
-import { LoggerService } from '../../core/services/logger.service';
-import { SanityService } from '../../core/services/sanity.service';
+import { InAppBrowserService } from '../../core/services/platform/in-app-browser.service';
+import { LoggerService } from '../../core/services/platform/logger.service';
+import { SanityService } from '../../core/services/content/sanity.service';
 import { AffiliateBoxComponent, arrayToSentence } from './affiliate-box.component';
 import { AffiliateBoxModule } from './affiliate-box.module';
 

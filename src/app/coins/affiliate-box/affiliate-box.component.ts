@@ -11,9 +11,9 @@ import {
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { TippBoxEntry, entryValidToday } from '../../core/models/cms';
-import { InAppBrowserService } from '../../core/services/in-app-browser.service';
-import { LoggerService } from '../../core/services/logger.service';
-import { SanityService } from '../../core/services/sanity.service';
+import { InAppBrowserService } from '../../core/services/platform/in-app-browser.service';
+import { LoggerService } from '../../core/services/platform/logger.service';
+import { SanityService } from '../../core/services/content/sanity.service';
 
 export type AffiliateBoxSource = 'CoinList' | 'CoinDetails';
 

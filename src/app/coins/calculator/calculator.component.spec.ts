@@ -4,11 +4,11 @@ import { Subject } from 'rxjs';
 
 import { CalculatorAffiliates } from '../../core/models/cms';
 import { CoinMarketData } from '../../core/models/coin-market-data';
-import { CoinGeckoService } from '../../core/services/coin-gecko.service';
-import { InAppBrowserService } from '../../core/services/in-app-browser.service';
-import { LoggerService } from '../../core/services/logger.service';
-import { SanityService } from '../../core/services/sanity.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
+import { InAppBrowserService } from '../../core/services/platform/in-app-browser.service';
+import { LoggerService } from '../../core/services/platform/logger.service';
+import { SanityService } from '../../core/services/content/sanity.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { FiatPickerComponent, FiatPickerResult } from '../fiat-picker/fiat-picker.component';
 import { CalculatorComponent } from './calculator.component';
 

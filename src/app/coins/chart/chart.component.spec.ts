@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { FakePlatform, FakeNativePlugins, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { MarketChart } from '../../core/models/market-chart';
-import { CoinGeckoService } from '../../core/services/coin-gecko.service';
+import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { ChartComponent, REBUILD_DELAY_MS } from './chart.component';
 import { PeriodChangedEvent, TooltipPosition, TouchState } from './chart.models';
 import { CoinChartsHandle } from './coin-charts';

@@ -13,9 +13,9 @@ import {
 } from '@angular/core';
 
 import { MarketChart } from '../../core/models/market-chart';
-import { CoinGeckoService } from '../../core/services/coin-gecko.service';
-import { NATIVE_PLUGINS } from '../../core/services/native/native-plugins';
-import { PlatformService } from '../../core/services/platform.service';
+import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
+import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
+import { PlatformService } from '../../core/services/platform/platform.service';
 import { chartPeriods } from './chart-periods';
 import { ChartTouchState } from './chart-touch-state';
 import { ChartPeriod, PeriodChangedEvent, TooltipPosition, TouchState } from './chart.models';

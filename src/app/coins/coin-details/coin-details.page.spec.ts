@@ -5,9 +5,9 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { Portfolio, PortfolioCoin } from '../../core/models/portfolio';
-import { CoinGeckoService } from '../../core/services/coin-gecko.service';
-import { LoggerService } from '../../core/services/logger.service';
-import { SettingsService } from '../../core/services/settings.service';
+import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
+import { LoggerService } from '../../core/services/platform/logger.service';
+import { SettingsService } from '../../core/services/storage/settings.service';
 import { WordPressService } from '../../news/wordpress.service';
 import { PortfolioService } from '../../portfolio/services/portfolio.service';
 import { CalculatorSheetService } from '../calculator/calculator-sheet.service';

@@ -5,9 +5,9 @@ import { CoinMarketData } from '../../core/models/coin-market-data';
 import { FiatCurrency } from '../../core/models/fiat-currency';
 import { GlobalStats } from '../../core/models/global-stats';
 import { TickerOptions } from '../../core/models/ticker-options';
-import { CoinGeckoService } from '../../core/services/coin-gecko.service';
-import { SettingsService } from '../../core/services/settings.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
+import { SettingsService } from '../../core/services/storage/settings.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { CoinListState, FIRST_ROWS } from './coin-list.state';
 
 const EUR: FiatCurrency = { text: 'Euro (€)', value: 'eur', sign: '€', icon: '' };

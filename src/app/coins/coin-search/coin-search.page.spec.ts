@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 
 import { CoinSearchResult } from '../../core/models/coin-search-result';
-import { CoinGeckoService } from '../../core/services/coin-gecko.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { CoinSearchPage, CoinSearchViewType } from './coin-search.page';
 
 const coin = (id: string) => ({ id, name: id, symbol: id.toUpperCase(), thumb: '' }) as CoinSearchResult;

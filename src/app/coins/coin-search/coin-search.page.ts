@@ -4,8 +4,8 @@ import { InfiniteScrollCustomEvent, ModalController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
 import { CoinSearchResult } from '../../core/models/coin-search-result';
-import { CoinGeckoService } from '../../core/services/coin-gecko.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 
 export type CoinSearchViewType = 'page' | 'modal';
 

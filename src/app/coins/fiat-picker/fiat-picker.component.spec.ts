@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { PickerController, PickerOptions } from '@ionic/angular';
 
 import { FiatCurrency } from '../../core/models/fiat-currency';
-import { SettingsService } from '../../core/services/settings.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { SettingsService } from '../../core/services/storage/settings.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { FiatPickerComponent, FiatPickerResult } from './fiat-picker.component';
 import { FiatPickerModule } from './fiat-picker.module';

@@ -12,9 +12,9 @@ import { PickerController } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { FiatCurrency } from '../../core/models/fiat-currency';
-import { CoinGeckoService } from '../../core/services/coin-gecko.service';
-import { PlatformService } from '../../core/services/platform.service';
-import { SettingsService } from '../../core/services/settings.service';
+import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
+import { PlatformService } from '../../core/services/platform/platform.service';
+import { SettingsService } from '../../core/services/storage/settings.service';
 
 /** The label of the button: the currency value in upper case and its sign. */
 export interface FiatButtonText {

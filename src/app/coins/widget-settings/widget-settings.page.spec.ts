@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { CoinSearchResult } from '../../core/models/coin-search-result';
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { CoinGeckoService } from '../../core/services/coin-gecko.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import {
   FakeNativePlugins,
   FakePlatform,

@@ -3,8 +3,8 @@ import { BehaviorSubject } from 'rxjs';
 
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { FiatCurrency } from '../../core/models/fiat-currency';
-import { CoinGeckoService } from '../../core/services/coin-gecko.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { CoinSearchSheetService } from '../coin-search/coin-search-sheet.service';
 import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
 import { DEFAULT_WIDGET_COINS, WidgetSettingsService } from './widget-settings.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { WidgetStoreService } from '../../core/services/widget-store.service';
+import { WidgetStoreService } from '../../core/services/storage/widget-store.service';
 
 export const DEFAULT_WIDGET_COINS: readonly string[] = ['bitcoin', 'ethereum', 'tether'];
 export const DEFAULT_WIDGET_CURRENCY = 'eur';

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment.testing';
 import { fakeNativePlugins, FakePlatform, provideNativeFakes } from '../../../testing/native-fakes';
-import { APP_ENVIRONMENT } from '../services/app-environment.token';
-import { UtilitiesService } from '../services/utilities.service';
+import { APP_ENVIRONMENT } from '../services/config/app-environment.token';
+import { UtilitiesService } from '../services/feedback/utilities.service';
 import { GraphQLClientsService } from './graphql-clients.service';
 
 /** A JWT with the given expiry; the signature is not looked at. */

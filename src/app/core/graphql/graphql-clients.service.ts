@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { APP_ENVIRONMENT } from '../services/app-environment.token';
-import { timedFetch } from '../services/timed-fetch';
+import { APP_ENVIRONMENT } from '../services/config/app-environment.token';
+import { timedFetch } from '../services/http/timed-fetch';
 import { AppGraphQLClient } from './app-graphql-client';
 import { ShopAuthLinkService } from './shop-auth-link.service';
 

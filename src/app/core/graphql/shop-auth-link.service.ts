@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { APP_ENVIRONMENT } from '../services/app-environment.token';
-import { DevicePreferencesService } from '../services/device-preferences.service';
-import { UtilitiesService } from '../services/utilities.service';
+import { APP_ENVIRONMENT } from '../services/config/app-environment.token';
+import { DevicePreferencesService } from '../services/storage/device-preferences.service';
+import { UtilitiesService } from '../services/feedback/utilities.service';
 
 const REFRESH_TOKEN_MUTATION = `mutation RefreshTokenMutation($jwtRefreshToken: String!) {
   refreshJwtAuthToken(input: { jwtRefreshToken: $jwtRefreshToken }) {

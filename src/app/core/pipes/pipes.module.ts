@@ -2,7 +2,7 @@ import { CommonModule, DatePipe, DecimalPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { de } from 'date-fns/locale/de';
 
-import { DATE_LOCALE } from '../services/date-locale.token';
+import { DATE_LOCALE } from '../services/config/date-locale.token';
 
 import { DaysUntilTodayPipe } from './days-until-today.pipe';
 import { MoneyPipe } from './money.pipe';

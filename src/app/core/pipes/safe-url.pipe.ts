@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
-import { EmbedPolicyService } from '../services/post-content/embed-policy.service';
+import { EmbedPolicyService } from '../services/content/post-content/embed-policy.service';
 
 /**
  * Marks an address as a trusted resource (an embedded frame's source). Only http(s) addresses

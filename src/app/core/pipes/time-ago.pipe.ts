@@ -2,7 +2,7 @@ import { Pipe, PipeTransform, inject } from '@angular/core';
 import { formatDistanceToNow } from 'date-fns';
 import { de } from 'date-fns/locale/de';
 
-import { DATE_LOCALE } from '../services/date-locale.token';
+import { DATE_LOCALE } from '../services/config/date-locale.token';
 
 /** A point in time as a German phrase relative to now, such as "vor 5 Minuten". */
 @Pipe({ name: 'timeAgo', standalone: false })

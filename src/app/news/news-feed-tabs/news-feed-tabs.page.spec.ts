@@ -3,8 +3,8 @@ import { Observable, of } from 'rxjs';
 
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { CategoryNavigationItem } from '../../core/models/cms';
-import { SanityService } from '../../core/services/sanity.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { SanityService } from '../../core/services/content/sanity.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { NewsFeedTabsPage, WIDGET_NOTICE_KEY } from './news-feed-tabs.page';
 
 describe('NewsFeedTabsPage', () => {

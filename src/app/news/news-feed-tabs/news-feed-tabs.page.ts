@@ -18,10 +18,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BehaviorSubject } from 'rxjs';
 
 import { CategoryNavigationItem } from '../../core/models/cms';
-import { DevicePreferencesService } from '../../core/services/device-preferences.service';
-import { PlatformService } from '../../core/services/platform.service';
-import { SanityService } from '../../core/services/sanity.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { DevicePreferencesService } from '../../core/services/storage/device-preferences.service';
+import { PlatformService } from '../../core/services/platform/platform.service';
+import { SanityService } from '../../core/services/content/sanity.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { showsDarkColours } from '../../shared/colour-mode';
 import { ScrollSnapSlider } from '../../shared/scroll-snap-slider';
 import { NewsFeedComponent } from '../news-feed/news-feed.component';

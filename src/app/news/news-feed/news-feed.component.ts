@@ -4,8 +4,8 @@ import { BehaviorSubject, catchError, combineLatest, firstValueFrom, map, of } f
 import { BreakerPlacement } from '../../core/models/cms';
 import { NodeConnection, PostNode } from '../../core/models/post-node';
 import { FirstContentService } from '../../core/services/first-content.service';
-import { SanityService } from '../../core/services/sanity.service';
-import { SettingsService } from '../../core/services/settings.service';
+import { SanityService } from '../../core/services/content/sanity.service';
+import { SettingsService } from '../../core/services/storage/settings.service';
 import { teaserPicture } from '../post-item/post-item.component';
 import { RANDOM_SOURCE } from '../random-source.token';
 import { WordPressService } from '../wordpress.service';

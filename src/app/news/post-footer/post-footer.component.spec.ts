@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 
 import { NewsBreakers } from '../../core/models/cms';
-import { SanityService } from '../../core/services/sanity.service';
+import { SanityService } from '../../core/services/content/sanity.service';
 import { WordPressService } from '../wordpress.service';
 import { PostFooterComponent } from './post-footer.component';
 

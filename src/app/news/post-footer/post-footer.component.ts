@@ -5,7 +5,7 @@ import { BehaviorSubject, catchError, of, take } from 'rxjs';
 
 import { BreakerPlacement } from '../../core/models/cms';
 import { PostNode } from '../../core/models/post-node';
-import { SanityService } from '../../core/services/sanity.service';
+import { SanityService } from '../../core/services/content/sanity.service';
 import { WordPressService } from '../wordpress.service';
 import { similarPostsHeader, similarPostsQuery } from './similar-posts';
 

@@ -5,8 +5,8 @@ import { Subject } from 'rxjs';
 
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { PostNode } from '../../core/models/post-node';
-import { LoggerService } from '../../core/services/logger.service';
-import { SettingsService } from '../../core/services/settings.service';
+import { LoggerService } from '../../core/services/platform/logger.service';
+import { SettingsService } from '../../core/services/storage/settings.service';
 import { IMAGE_PLACEHOLDER, PostItemComponent } from './post-item.component';
 
 function node(fields: Partial<PostNode> = {}): PostNode {

@@ -5,10 +5,10 @@ import { NavController } from '@ionic/angular';
 import { BehaviorSubject, Subscription, filter } from 'rxjs';
 
 import { PostNode, postIdOf } from '../../core/models/post-node';
-import { LoggerService } from '../../core/services/logger.service';
-import { NATIVE_PLUGINS } from '../../core/services/native/native-plugins';
-import { PlatformService } from '../../core/services/platform.service';
-import { SettingsService } from '../../core/services/settings.service';
+import { LoggerService } from '../../core/services/platform/logger.service';
+import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
+import { PlatformService } from '../../core/services/platform/platform.service';
+import { SettingsService } from '../../core/services/storage/settings.service';
 import { BookmarkToggleService } from '../bookmark-toggle.service';
 
 export const IMAGE_PLACEHOLDER = '/assets/ui/image-placeholder.svg';

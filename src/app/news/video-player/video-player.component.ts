@@ -10,8 +10,8 @@ import {
 } from '@angular/core';
 import type Plyr from 'plyr';
 
-import { LoggerService } from '../../core/services/logger.service';
-import { PlatformService } from '../../core/services/platform.service';
+import { LoggerService } from '../../core/services/platform/logger.service';
+import { PlatformService } from '../../core/services/platform/platform.service';
 import { whenNearViewport } from '../../shared/near-viewport';
 import { playerOptions, playerSource, videoProvider } from './video-player-options';
 

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, ToastController } from '@ionic/angular';
 
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
-import { FileService } from '../../core/services/file.service';
-import { LoggerService } from '../../core/services/logger.service';
-import { SettingsService } from '../../core/services/settings.service';
-import { StorageService } from '../../core/services/storage.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { FileService } from '../../core/services/files/file.service';
+import { LoggerService } from '../../core/services/platform/logger.service';
+import { SettingsService } from '../../core/services/storage/settings.service';
+import { StorageService } from '../../core/services/storage/storage.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import {
   FakeNativePlugins,
   FakePlatform,

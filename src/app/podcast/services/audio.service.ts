@@ -5,14 +5,14 @@ import { Observable, Subject } from 'rxjs';
 
 import { AudioEvent } from '../../core/models/audio-event';
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { NATIVE_PLUGINS } from '../../core/services/native/native-plugins';
+import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
 import {
   MediaSessionActionDetails,
   MediaSessionActionName,
   MediaSessionPlaybackStateValue,
-} from '../../core/services/native/media-session.plugin';
-import { PlatformService } from '../../core/services/platform.service';
+} from '../../core/services/platform/native/media-session.plugin';
+import { PlatformService } from '../../core/services/platform/platform.service';
 
 /** The one audio element of the app; tests hand in a fake. */
 export const AUDIO_ELEMENT = new InjectionToken<HTMLAudioElement>('AudioElement', {

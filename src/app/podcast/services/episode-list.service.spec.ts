@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PodcastEpisode } from '../../core/models/podcast-episode';
-import { FileService } from '../../core/services/file.service';
-import { SettingsService } from '../../core/services/settings.service';
+import { FileService } from '../../core/services/files/file.service';
+import { SettingsService } from '../../core/services/storage/settings.service';
 import { EpisodeListService } from './episode-list.service';
 import { PodigeeService } from './podigee.service';
 

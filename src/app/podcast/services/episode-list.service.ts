@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
 import { FileDirectory } from '../../core/models/file-directory';
 import { PodcastEpisode } from '../../core/models/podcast-episode';
-import { FileService } from '../../core/services/file.service';
-import { SettingsService } from '../../core/services/settings.service';
+import { FileService } from '../../core/services/files/file.service';
+import { SettingsService } from '../../core/services/storage/settings.service';
 import { episodeToPlayerConfig } from '../episode-player-config';
 import { PodigeeService } from './podigee.service';
 

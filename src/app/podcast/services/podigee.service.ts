@@ -5,9 +5,9 @@ import { firstValueFrom, map } from 'rxjs';
 import { EpisodeRef } from '../../core/models/episode-ref';
 import { PodcastChannel } from '../../core/models/podcast-channel';
 import { PodcastEpisode, PodcastFeed } from '../../core/models/podcast-episode';
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { CacheService } from '../../core/services/cache.service';
-import { requestTimeLimit } from '../../core/services/request-time-limit';
+import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { CacheService } from '../../core/services/storage/cache.service';
+import { requestTimeLimit } from '../../core/services/http/request-time-limit';
 import { newestFirst } from './episode-order';
 import { RssDocument, parseRssFeed } from './rss-feed.parser';
 

@@ -15,10 +15,10 @@ import { BehaviorSubject } from 'rxjs';
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { CoinSearchResult } from '../../core/models/coin-search-result';
 import { PortfolioTransaction, PortfolioTransactionType } from '../../core/models/portfolio';
-import { CoinGeckoService } from '../../core/services/coin-gecko.service';
-import { LoggerService } from '../../core/services/logger.service';
-import { NATIVE_PLUGINS } from '../../core/services/native/native-plugins';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
+import { LoggerService } from '../../core/services/platform/logger.service';
+import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { PortfolioService, transactionInstant } from '../services/portfolio.service';
 import {
   MAX_PRICE,

@@ -9,11 +9,11 @@ import { environment } from '../../../environments/environment.testing';
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { FiatCurrency } from '../../core/models/fiat-currency';
 import { Portfolio, PortfolioCoin } from '../../core/models/portfolio';
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { LoggerService } from '../../core/services/logger.service';
-import { SettingsService } from '../../core/services/settings.service';
-import { UserService } from '../../core/services/user.service';
-import { UtilitiesService } from '../../core/services/utilities.service';
+import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { LoggerService } from '../../core/services/platform/logger.service';
+import { SettingsService } from '../../core/services/storage/settings.service';
+import { UserService } from '../../core/services/auth/user.service';
+import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { PortfolioService } from '../services/portfolio.service';
 import { CoinPortfolioPage } from './coin-portfolio.page';
 

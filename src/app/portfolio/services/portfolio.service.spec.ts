@@ -11,9 +11,9 @@ import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes 
 import { MemoryCache, provideMemoryCache } from '../../../testing/memory-cache';
 import { Portfolio, PortfolioTransaction } from '../../core/models/portfolio';
 import { UserInfo } from '../../core/models/user-info';
-import { APP_ENVIRONMENT } from '../../core/services/app-environment.token';
-import { SettingsService } from '../../core/services/settings.service';
-import { UserService } from '../../core/services/user.service';
+import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { SettingsService } from '../../core/services/storage/settings.service';
+import { UserService } from '../../core/services/auth/user.service';
 import { PortfolioService } from './portfolio.service';
 
 const API = environment.supabase.api;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { PickerController, PickerOptions } from '@ionic/angular';
 
-import { PlatformService } from '../../../core/services/platform.service';
-import { SettingsService } from '../../../core/services/settings.service';
+import { PlatformService } from '../../../core/services/platform/platform.service';
+import { SettingsService } from '../../../core/services/storage/settings.service';
 import { FakePlatform } from '../../../../testing/native-fakes';
 import { TickerSortingComponent } from './ticker-sorting.component';
 

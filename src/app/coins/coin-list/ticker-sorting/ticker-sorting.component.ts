@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Output, inject } from
 import { PickerColumnOption, PickerController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
-import { PlatformService } from '../../../core/services/platform.service';
-import { SettingsService } from '../../../core/services/settings.service';
+import { PlatformService } from '../../../core/services/platform/platform.service';
+import { SettingsService } from '../../../core/services/storage/settings.service';
 
 export const SORT_KEYS: readonly PickerColumnOption[] = [
   { text: 'Marktkapital', value: 'market_cap' },

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../../testing/native-fakes';
 import { CtaContent } from '../../../core/models/cms';
-import { ContentService } from '../../../core/services/content.service';
-import { InAppBrowserService } from '../../../core/services/in-app-browser.service';
-import { SanityService } from '../../../core/services/sanity.service';
+import { ContentService } from '../../../core/services/content/content.service';
+import { InAppBrowserService } from '../../../core/services/platform/in-app-browser.service';
+import { SanityService } from '../../../core/services/content/sanity.service';
 import { CtaBreakerComponent } from './cta-breaker.component';
 
 describe('CtaBreakerComponent', () => {

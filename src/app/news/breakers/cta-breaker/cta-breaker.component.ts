@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, Input, OnChanges, inject } from '@a
 import { BehaviorSubject } from 'rxjs';
 
 import { CtaContent } from '../../../core/models/cms';
-import { ContentService } from '../../../core/services/content.service';
-import { InAppBrowserService } from '../../../core/services/in-app-browser.service';
-import { SanityService } from '../../../core/services/sanity.service';
+import { ContentService } from '../../../core/services/content/content.service';
+import { InAppBrowserService } from '../../../core/services/platform/in-app-browser.service';
+import { SanityService } from '../../../core/services/content/sanity.service';
 
 /** A call-to-action card of the CMS: cover image, texts, and a link opened on a tap. */
 @Component({

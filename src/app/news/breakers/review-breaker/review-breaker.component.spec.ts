@@ -6,10 +6,10 @@ import {
   fakeNativePlugins,
   provideNativeFakes,
 } from '../../../../testing/native-fakes';
-import { APP_ENVIRONMENT } from '../../../core/services/app-environment.token';
-import { InAppBrowserService } from '../../../core/services/in-app-browser.service';
-import { SettingsService } from '../../../core/services/settings.service';
-import { UtilitiesService } from '../../../core/services/utilities.service';
+import { APP_ENVIRONMENT } from '../../../core/services/config/app-environment.token';
+import { InAppBrowserService } from '../../../core/services/platform/in-app-browser.service';
+import { SettingsService } from '../../../core/services/storage/settings.service';
+import { UtilitiesService } from '../../../core/services/feedback/utilities.service';
 import { ReviewBreakerComponent, feedbackMailLink } from './review-breaker.component';
 
 describe('ReviewBreakerComponent', () => {

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { APP_ENVIRONMENT } from '../../../core/services/app-environment.token';
-import { InAppBrowserService } from '../../../core/services/in-app-browser.service';
-import { NATIVE_PLUGINS } from '../../../core/services/native/native-plugins';
-import { PlatformService } from '../../../core/services/platform.service';
-import { SettingsService } from '../../../core/services/settings.service';
-import { UtilitiesService } from '../../../core/services/utilities.service';
+import { APP_ENVIRONMENT } from '../../../core/services/config/app-environment.token';
+import { InAppBrowserService } from '../../../core/services/platform/in-app-browser.service';
+import { NATIVE_PLUGINS } from '../../../core/services/platform/native/native-plugins';
+import { PlatformService } from '../../../core/services/platform/platform.service';
+import { SettingsService } from '../../../core/services/storage/settings.service';
+import { UtilitiesService } from '../../../core/services/feedback/utilities.service';
 
 export const FEEDBACK_SUBJECT = '[Support-kvto] Feedback zu der Kavento App';
 

@@ -9,7 +9,7 @@ import {
   inject,
 } from '@angular/core';
 
-import { PlatformService } from '../../../core/services/platform.service';
+import { PlatformService } from '../../../core/services/platform/platform.service';
 import { MAX_TEXT_ZOOM, MIN_TEXT_ZOOM, ZoomDirection, zoomLabel } from '../../text-zoom.service';
 import { BarVisibility } from './bar-visibility';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { UtilitiesService } from '../../../core/services/utilities.service';
+import { UtilitiesService } from '../../../core/services/feedback/utilities.service';
 import {
   FakePlatform,
   FakeNativePlugins,

@@ -8,7 +8,7 @@ import {
   inject,
 } from '@angular/core';
 
-import { DevicePreferencesService } from '../../../core/services/device-preferences.service';
+import { DevicePreferencesService } from '../../../core/services/storage/device-preferences.service';
 
 /** The card that announces the coin widgets until the user closes it for good. */
 @Component({

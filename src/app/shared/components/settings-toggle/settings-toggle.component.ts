@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 
-import { DevicePreferencesService } from '../../../core/services/device-preferences.service';
-import { UtilitiesService } from '../../../core/services/utilities.service';
+import { DevicePreferencesService } from '../../../core/services/storage/device-preferences.service';
+import { UtilitiesService } from '../../../core/services/feedback/utilities.service';
 
 /** The header button that opens the settings sheet; its badge points at the news of the sheet. */
 @Component({
