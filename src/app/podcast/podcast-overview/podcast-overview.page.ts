@@ -38,6 +38,8 @@ export class PodcastOverviewPage implements OnInit {
   itemsToShow = PAGE_SIZE;
   /** How many players are drawn at most: all, but for a moment while a first list is drawn. */
   readonly drawnPlayers$ = new BehaviorSubject<number>(Number.POSITIVE_INFINITY);
+  /** The first player's cover, asked for while the list is drawn. */
+  private firstCover: HTMLImageElement | null = null;
 
   ngOnInit(): void {
     this.channelId = this.route?.snapshot.paramMap.get('channelId') ?? null;
@@ -55,7 +57,7 @@ export class PodcastOverviewPage implements OnInit {
       const result = await this.episodeListService.load(this.currentView, this.channelId, refresh);
       if (result.episodes) {
         if (this.episodes$.value.length === 0) {
-          this.drawScreenfulFirst();
+          this.drawScreenfulFirst(result.episodes);
         }
         this.episodes$.next(result.episodes);
       }
@@ -73,8 +75,17 @@ export class PodcastOverviewPage implements OnInit {
     }
   }
 
-  /** A first list is drawn a screenful at a time: its first players, then, once painted, the others. */
-  private drawScreenfulFirst(): void {
+  /**
+   * A first list is drawn a screenful at a time: its first players (the first one's cover asked
+   * for at once), then, once painted, the others.
+   */
+  private drawScreenfulFirst(episodes: AudioPlayerConfig[]): void {
+    const cover = episodes[0]?.artworkUrl;
+    if (cover && this.currentView === 'default') {
+      this.firstCover = new Image();
+      this.firstCover.fetchPriority = 'high';
+      this.firstCover.src = cover;
+    }
     this.drawnPlayers$.next(FIRST_DRAWN_PLAYERS);
     requestAnimationFrame(() => setTimeout(() => this.drawnPlayers$.next(Number.POSITIVE_INFINITY)));
   }
