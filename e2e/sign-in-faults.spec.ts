@@ -142,8 +142,9 @@ test.describe('sign-in with a slow or faulty provider', () => {
       const dialogs = acceptDialogs(page);
       await page.goto('/oauth/callback?code=erfunden&state=fremder-zustand');
       await expect.poll(() => dialogs.map((dialog) => dialog.message())).toEqual([SIGN_IN_FAILED]);
+      // Both are removed by writes of their own, which may land one after the other.
       await expect.poll(() => preference(page, 'nonce')).toBeNull();
-      expect(await preference(page, 'PKCE_verifier')).toBeNull();
+      await expect.poll(() => preference(page, 'PKCE_verifier')).toBeNull();
       expect(await preference(page, 'access_token')).toBeNull();
     },
   );
