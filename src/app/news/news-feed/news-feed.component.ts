@@ -6,6 +6,7 @@ import { NodeConnection, PostNode } from '../../core/models/post-node';
 import { FirstContentService } from '../../core/services/first-content.service';
 import { SanityService } from '../../core/services/content/sanity.service';
 import { SettingsService } from '../../core/services/storage/settings.service';
+import { drawInSteps } from '../../shared/draw-in-steps';
 import { teaserPicture } from '../post-item/post-item.component';
 import { RANDOM_SOURCE } from '../random-source.token';
 import { WordPressService } from '../wordpress.service';
@@ -18,8 +19,9 @@ export interface FeedLoader {
 
 export type FeedMode = 'refresh' | 'infinite';
 
-/** The items of a first page drawn at once, a screenful; the others follow in the next task. */
+/** The items of a first page drawn at once, a screenful; the others follow a few per task. */
 export const FIRST_DRAWN_ITEMS = 3;
+const DRAWN_PER_STEP = 2;
 
 /** One paged list of posts (the home feed or one category) with the CMS breakers between them. */
 @Component({
@@ -54,6 +56,7 @@ export class NewsFeedComponent implements OnInit {
   readonly drawn$ = combineLatest([this.posts$, this.drawnItems$]).pipe(map(([items, count]) => items.slice(0, count)));
   /** The first teaser's picture, asked for while the list is drawn. */
   private firstPicture: HTMLImageElement | null = null;
+  private stopDrawing: () => void = () => undefined;
 
   endCursor: string | null = null;
   appReviewPosition?: number;
@@ -117,8 +120,8 @@ export class NewsFeedComponent implements OnInit {
   }
 
   /**
-   * A first page is drawn a screenful at a time: its first items (and the first teaser's picture,
-   * asked for at once) before the rest, which follows once that screenful has been painted.
+   * A first page is drawn a screenful first: its first items (and the first teaser's picture,
+   * asked for at once), then, once they have been painted, the others a few per task.
    */
   private drawFirstScreenfulFirst(items: FeedItem[]): void {
     const first = items.find((item) => item._type === 'news');
@@ -128,11 +131,12 @@ export class NewsFeedComponent implements OnInit {
       this.firstPicture.fetchPriority = 'high';
       this.firstPicture.src = picture;
     }
-    if (items.length <= FIRST_DRAWN_ITEMS) {
-      return;
+    this.stopDrawing();
+    if (items.length > FIRST_DRAWN_ITEMS) {
+      this.stopDrawing = drawInSteps(FIRST_DRAWN_ITEMS, DRAWN_PER_STEP, items.length, (count) =>
+        this.drawnItems$.next(count),
+      );
     }
-    this.drawnItems$.next(FIRST_DRAWN_ITEMS);
-    requestAnimationFrame(() => setTimeout(() => this.drawnItems$.next(Number.POSITIVE_INFINITY)));
   }
 
   isReview(data: BreakerPlacement | ReviewModule): data is ReviewModule {

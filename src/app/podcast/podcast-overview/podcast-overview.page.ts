@@ -5,11 +5,13 @@ import { BehaviorSubject } from 'rxjs';
 
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
 import { FirstContentService } from '../../core/services/first-content.service';
+import { drawInSteps } from '../../shared/draw-in-steps';
 import { EpisodeListService, EpisodeView } from '../services/episode-list.service';
 
 const PAGE_SIZE = 20;
-/** The players of a first list drawn at once, a screenful; the others follow in the next task. */
+/** The players of a first list drawn at once, a screenful; the others follow a few per task. */
 export const FIRST_DRAWN_PLAYERS = 5;
+const PLAYERS_PER_STEP = 3;
 
 /**
  * A list of episodes as audio players: the newest of all channels, the bookmarks, the downloads,
@@ -76,8 +78,8 @@ export class PodcastOverviewPage implements OnInit {
   }
 
   /**
-   * A first list is drawn a screenful at a time: its first players (the first one's cover asked
-   * for at once), then, once painted, the others.
+   * A first list is drawn a screenful first: its first players (the first one's cover asked for
+   * at once), then, once they have been painted, the others a few per task.
    */
   private drawScreenfulFirst(episodes: AudioPlayerConfig[]): void {
     const cover = episodes[0]?.artworkUrl;
@@ -86,8 +88,9 @@ export class PodcastOverviewPage implements OnInit {
       this.firstCover.fetchPriority = 'high';
       this.firstCover.src = cover;
     }
-    this.drawnPlayers$.next(FIRST_DRAWN_PLAYERS);
-    requestAnimationFrame(() => setTimeout(() => this.drawnPlayers$.next(Number.POSITIVE_INFINITY)));
+    drawInSteps(FIRST_DRAWN_PLAYERS, PLAYERS_PER_STEP, Math.min(episodes.length, this.itemsToShow), (count) =>
+      this.drawnPlayers$.next(count),
+    );
   }
 
   refresh(event: Event): Promise<void> {
