@@ -115,11 +115,14 @@ test.describe('coin details page', () => {
     const history = page.waitForRequest((request) =>
       request.url().includes(`/history?date=${day}-${now.getUTCMonth() + 1}-${now.getUTCFullYear()}`),
     );
-    await picker
-      .locator(
-        `.calendar-day[data-day="${day}"][data-month="${now.getUTCMonth() + 1}"][data-year="${now.getUTCFullYear()}"]`,
-      )
-      .click();
+    const dayButton = picker.locator(
+      `.calendar-day[data-day="${day}"][data-month="${now.getUTCMonth() + 1}"][data-year="${now.getUTCFullYear()}"]`,
+    );
+    // A tap while the calendar still lays itself out can be lost: tap until the day is chosen.
+    await expect(async () => {
+      await dayButton.click();
+      await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+    }).toPass();
     await picker.getByRole('button', { name: 'Fertig' }).click();
     await history;
     await expect(editor.getByTestId('price-row')).toContainText(`${germanMoney(price)} EUR`);
