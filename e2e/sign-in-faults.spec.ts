@@ -126,7 +126,7 @@ test.describe('sign-in with a slow or faulty provider', () => {
 
   test(
     'a failed callback removes the nonce and the PKCE verifier too',
-    pageErrorsExpected('the failed sign-in is reported'),
+    pageErrorsExpected(/^ErrorReporting: \{type: invalid_nonce_in_state\b/),
     async ({ page, consoleLines, appUrl }) => {
       await page.goto('/settings');
       await waitForStartUp(consoleLines);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { waitForStartUp } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, test, watchPageErrors } from './support/fixtures';
 import { ACCOUNT, forgetCachedUser, preference, signIn } from './support/sign-in';
 
 /** What a second tab of the test leaves behind: its console, its dialogs and its uncaught errors. */
@@ -11,15 +11,13 @@ interface TabRecord {
   pageErrors: string[];
 }
 
-function record(page: Page): TabRecord {
+/** Records a tab's console and dialogs; a tab the test opens itself also its uncaught errors. */
+async function record(page: Page, ownErrors: boolean): Promise<TabRecord> {
   const tab: TabRecord = { consoleLines: [], dialogs: [], pageErrors: [] };
-  page.on('console', (message) => {
-    tab.consoleLines.push(message.text());
-    if (message.type() === 'error' && message.text().startsWith('ErrorReporting:')) {
-      tab.pageErrors.push(message.text());
-    }
-  });
-  page.on('pageerror', (error) => tab.pageErrors.push(error.stack ?? String(error)));
+  if (ownErrors) {
+    await watchPageErrors(page, tab.pageErrors);
+  }
+  page.on('console', (message) => tab.consoleLines.push(message.text()));
   page.on('dialog', (dialog) => {
     tab.dialogs.push(dialog.message());
     void dialog.accept();
@@ -50,17 +48,19 @@ test.describe('sign-in in two tabs', () => {
     test.slow();
     await services.setTokenLifetimes({ accessToken: 2 });
     await signIn(page, consoleLines);
-    const first = record(page);
+    const first = await record(page, false);
     await page.goto('/tabs/news');
     await waitForStartUp(consoleLines);
 
     const second = await context.newPage();
-    const secondTab = record(second);
+    const secondTab = await record(second, true);
     await second.goto('/tabs/news');
     await waitForStartUp(secondTab.consoleLines);
 
     // Both tabs hold the same access token in memory; it runs out, and the user record is not cached.
-    await expect.poll(async () => Number(await preference(page, 'expires_at')) < Date.now()).toBe(true);
+    await expect
+      .poll(async () => Number(await preference(page, 'expires_at')) < (await page.evaluate(() => Date.now())))
+      .toBe(true);
     await forgetCachedUser(page);
     const usedRefreshToken = await preference(page, 'refresh_token');
     const renewals: string[] = [];

@@ -161,7 +161,7 @@ test.describe('sign-in', () => {
 
   test(
     'a callback whose state does not match shows "Login Fehler" and stores no token',
-    pageErrorsExpected('the failed sign-in is reported'),
+    pageErrorsExpected(/^ErrorReporting: \{type: invalid_nonce_in_state\b/),
     async ({ page, consoleLines }) => {
       await page.goto('/settings');
       await waitForStartUp(consoleLines);

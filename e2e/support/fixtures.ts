@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { test as base, type ConsoleMessage } from '@playwright/test';
+import { test as base, type ConsoleMessage, type Page } from '@playwright/test';
 
 import { servicesControl, type ServicesControl } from './services-control';
 import { startStack, type Stack } from './stack';
@@ -10,9 +10,91 @@ export type { Fault, ServicesControl } from './services-control';
 
 const PAGE_ERRORS_EXPECTED = 'page errors expected';
 
-/** The details of a test that provokes uncaught errors on purpose: `test(title, pageErrorsExpected('…'), body)`. */
-export function pageErrorsExpected(reason: string): { annotation: { type: string; description: string } } {
-  return { annotation: { type: PAGE_ERRORS_EXPECTED, description: reason } };
+/**
+ * The details of a test that provokes an uncaught error on purpose:
+ * `test(title, pageErrorsExpected(/Not an RSS feed/), body)`. Every page error that the pattern
+ * does not match still fails the test.
+ */
+export function pageErrorsExpected(expected: RegExp): { annotation: { type: string; description: string } } {
+  return { annotation: { type: PAGE_ERRORS_EXPECTED, description: String(expected) } };
+}
+
+/** The patterns a test's `pageErrorsExpected` named. */
+export function expectedPageErrors(annotations: ReadonlyArray<{ type: string; description?: string }>): RegExp[] {
+  return annotations
+    .filter((annotation) => annotation.type === PAGE_ERRORS_EXPECTED)
+    .map((annotation) => {
+      const [, source, flags] = /^\/(.*)\/([a-z]*)$/s.exec(annotation.description ?? '') ?? [];
+      if (source === undefined) {
+        throw new Error(`Not a pattern of expected page errors: ${annotation.description}`);
+      }
+      return new RegExp(source, flags);
+    });
+}
+
+/** The page errors that none of the expected patterns matches. */
+export function unexpectedPageErrors(errors: readonly string[], expected: readonly RegExp[]): string[] {
+  return errors.filter((error) => !expected.some((pattern) => pattern.test(error)));
+}
+
+/** The console line for a rejection that nobody handled, as zone.js hands it on or the browser reports it. */
+const UNHANDLED_REJECTION = 'Unhandled Promise rejection:';
+
+/**
+ * Written into every page before its own scripts: a rejection that nobody handled goes to the
+ * console as one line the guard reads. Without zone.js the browser reports it as an event.
+ * zone.js takes every promise over, so that event never comes from the browser; zone.js hands
+ * each such rejection to a handler of its own instead (which passes it on only to listeners
+ * added after zone.js was loaded): that handler is wrapped as soon as zone.js sets it.
+ */
+function reportUnhandledRejections(prefix: string): void {
+  const report = (reason: unknown): void => {
+    // zone.js may wrap the reason in an error of its own that carries it.
+    const inner = typeof reason === 'object' && reason !== null && 'rejection' in reason ? reason.rejection : reason;
+    console.error(prefix, inner instanceof Error ? (inner.stack ?? String(inner)) : String(inner));
+  };
+  window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => report(event.reason));
+  const symbolPrefix = (window as { __Zone_symbol_prefix?: string }).__Zone_symbol_prefix ?? '__zone_symbol__';
+  Object.defineProperty(window, 'Zone', {
+    configurable: true,
+    get: () => undefined,
+    set: (zone: object) => {
+      Object.defineProperty(window, 'Zone', { configurable: true, writable: true, value: zone });
+      let zoneHandler: ((error: unknown) => void) | undefined;
+      Object.defineProperty(zone, `${symbolPrefix}unhandledPromiseRejectionHandler`, {
+        configurable: true,
+        get: () => (error: unknown) => {
+          report(error);
+          zoneHandler?.(error);
+        },
+        set: (handler: (error: unknown) => void) => (zoneHandler = handler),
+      });
+    },
+  });
+}
+
+/**
+ * Collects a page's uncaught errors into `errors` from its next document on: thrown errors,
+ * unhandled rejections and errors handed to error reporting.
+ */
+export async function watchPageErrors(page: Page, errors: string[]): Promise<void> {
+  await page.addInitScript(reportUnhandledRejections, UNHANDLED_REJECTION);
+  page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+  page.on('console', (message) => {
+    if (isPageError(message)) {
+      errors.push(message.text());
+    }
+  });
+}
+
+/** Whether a console message is one of the page's uncaught errors. */
+function isPageError(message: ConsoleMessage): boolean {
+  if (message.type() !== 'error') {
+    return false;
+  }
+  const text = message.text();
+  // In a browser the error-reporting layer writes each report it receives to the console.
+  return [UNHANDLED_REJECTION, 'ErrorReporting:'].some((prefix) => text.startsWith(prefix));
 }
 
 interface TestFixtures {
@@ -27,9 +109,9 @@ interface TestFixtures {
    */
   consoleLines: string[];
   /**
-   * The page's uncaught errors so far, as text: thrown errors, unhandled rejections and errors handed
-   * to error reporting (what production would report). A test fails when there is one, unless it
-   * says that it provokes them with `pageErrorsExpected`.
+   * The page's uncaught errors so far, as text: thrown errors, unhandled rejections (as zone.js
+   * reports them and as the browser does) and errors handed to error reporting (what production
+   * would report). A test fails on each one that its `pageErrorsExpected` pattern does not match.
    */
   pageErrors: string[];
 }
@@ -101,17 +183,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   pageErrors: [
     async ({ page }, use, testInfo) => {
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
-      page.on('console', (message) => {
-        // In a browser the error-reporting layer writes each report it receives to the console.
-        if (message.type() === 'error' && message.text().startsWith('ErrorReporting:')) {
-          errors.push(message.text());
-        }
-      });
+      await watchPageErrors(page, errors);
       await use(errors);
-      const expected = testInfo.annotations.some((annotation) => annotation.type === PAGE_ERRORS_EXPECTED);
-      if (!expected && errors.length > 0) {
-        throw new Error(`The page threw ${errors.length} uncaught error(s):\n${errors.join('\n')}`);
+      const unexpected = unexpectedPageErrors(errors, expectedPageErrors(testInfo.annotations));
+      if (unexpected.length > 0) {
+        throw new Error(`The page threw ${unexpected.length} uncaught error(s):\n${unexpected.join('\n')}`);
       }
     },
     { auto: true },

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect, createServer as createTcpServer, type AddressInfo } from 'node:net';
@@ -6,9 +7,17 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { acceptsGzip, startAppServer, type RunningAppServer } from './app-server';
+import { fromRoot } from './paths';
 import type { Page } from '@playwright/test';
 
-import { expect, test, type ServicesControl } from './fixtures';
+import {
+  expect,
+  expectedPageErrors,
+  pageErrorsExpected,
+  test,
+  unexpectedPageErrors,
+  type ServicesControl,
+} from './fixtures';
 
 /** GET through the static server; answers with status, content type and body text. */
 function get(server: RunningAppServer, path: string, accept = '*/*') {
@@ -462,5 +471,68 @@ test.describe('consoleLines', () => {
       console.log('Harness object', loop);
     });
     await expect.poll(() => consoleLines.find((line) => line.startsWith('Harness object'))).toContain('geheimer-wert');
+  });
+});
+
+test.describe('page-error guard', () => {
+  const TINY_ORIGIN = 'http://guard.localhost';
+  const zoneScript = readFileSync(fromRoot('node_modules', 'zone.js', 'fesm2015', 'zone.js'), 'utf8');
+
+  /** A tiny page, with or without zone.js, whose script rejects a promise that nobody handles. */
+  async function openRejectingPage(page: Page, withZone: boolean): Promise<void> {
+    await page.route(`${TINY_ORIGIN}/zone.js`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: zoneScript }),
+    );
+    await page.route(`${TINY_ORIGIN}/`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body:
+          '<title>guard</title>' +
+          (withZone ? '<script src="/zone.js"></script>' : '') +
+          '<script>Promise.reject(new Error("Probe rejection"));</script>',
+      }),
+    );
+    await page.goto(`${TINY_ORIGIN}/`);
+  }
+
+  for (const [title, withZone] of [
+    ['under zone.js', true],
+    ['as the browser reports it', false],
+  ] as const) {
+    test(
+      `sees an unhandled rejection ${title}`,
+      pageErrorsExpected(/Probe rejection/),
+      async ({ page, pageErrors }) => {
+        await openRejectingPage(page, withZone);
+        await expect
+          .poll(() =>
+            pageErrors.filter((error) => error.startsWith('Unhandled Promise rejection: Error: Probe rejection')),
+          )
+          .toHaveLength(1);
+        expect(pageErrors.every((error) => error.includes('Probe rejection'))).toBe(true);
+      },
+    );
+  }
+
+  test('sees an error thrown in a timer', pageErrorsExpected(/Probe timer/), async ({ page, pageErrors }) => {
+    await page.goto('/');
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('Probe timer');
+      }),
+    );
+    await expect.poll(() => pageErrors.some((error) => error.includes('Probe timer'))).toBe(true);
+  });
+
+  test('lets a test expect one error by its pattern and fails on every other', () => {
+    const annotations = [pageErrorsExpected(/the failed sign-in/i).annotation];
+    const expected = expectedPageErrors(annotations);
+    expect(
+      unexpectedPageErrors(
+        ['ErrorReporting: Error: The failed sign-in', 'Unhandled Promise rejection: Not an RSS feed'],
+        expected,
+      ),
+    ).toEqual(['Unhandled Promise rejection: Not an RSS feed']);
+    expect(unexpectedPageErrors(['Error: Probe'], expectedPageErrors([]))).toEqual(['Error: Probe']);
   });
 });
