@@ -50,6 +50,44 @@ async function nextSeries(page: Page): Promise<{ days: string; currency: string;
   };
 }
 
+/**
+ * Points of a series of the given days from the market party: every five minutes for a day,
+ * hourly up to 90 days, daily beyond, each with the current minute as its last point.
+ */
+function seriesLength(days: number): number {
+  return days <= 1 ? 289 : days <= 90 ? days * 24 + 1 : days + 1;
+}
+
+/**
+ * The YTD day count the page's clock gives: whole days since midnight in Berlin at the start of
+ * 31 December of the year before (the day of the year, or one less in the first hour of a
+ * summer-time day), worked out from the Berlin wall time of the page's "now".
+ */
+function berlinDaysOfYear(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const now = Date.now();
+    const wall = (instant: number) => {
+      const parts = new Intl.DateTimeFormat('en-GB', {
+        timeZone: 'Europe/Berlin',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+        hourCycle: 'h23',
+      }).formatToParts(instant);
+      const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value);
+      return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'));
+    };
+    const offset = (instant: number) => wall(instant) - instant;
+    const year = new Date(wall(now)).getUTCFullYear();
+    const wallMidnight = Date.UTC(year - 1, 11, 31);
+    const midnight = wallMidnight - offset(wallMidnight);
+    return Math.floor((now - midnight) / 86_400_000);
+  });
+}
+
 /** Opens a coin's page and waits until its chart has drawn the 24-hour series. */
 async function openChart(page: Page, coin = 'bitcoin'): Promise<void> {
   const first = nextSeries(page);
@@ -72,11 +110,11 @@ test.describe('price chart on the coin page', () => {
   test('draws all three charts for each period from the market party', async ({ page }) => {
     await openChart(page);
     const view = chart(page);
-    const expected: Array<[string, string, (points: number) => boolean]> = [
+    const expected: Array<[string, string, (points: number, days: number) => boolean]> = [
       ['7d', '7', (n) => n === 169],
       ['30d', '30', (n) => n === 721],
       ['1y', '365', (n) => n === 366],
-      ['YTD', '\\d+', (n) => n > 300],
+      ['YTD', '\\d+', (n, days) => n === seriesLength(days)],
       ['MAX', 'max', (n) => n >= 5000],
       ['24h', '1', (n) => n === 289],
     ];
@@ -86,8 +124,11 @@ test.describe('price chart on the coin page', () => {
       await expect(view.button(label)).toHaveAttribute('aria-pressed', 'true');
       const { days, counts } = await series;
       expect(days).toMatch(new RegExp(`^${value}$`));
+      if (label === 'YTD') {
+        expect(Number(days)).toBe(await berlinDaysOfYear(page));
+      }
       const [prices, caps, volumes] = counts;
-      expect(fits(prices), `${label}: ${prices} points`).toBe(true);
+      expect(fits(prices, Number(days)), `${label}: ${prices} points`).toBe(true);
       expect([caps, volumes]).toEqual([prices, prices]);
       await expect(view.overlay).toBeHidden();
       for (const canvas of [view.price, view.marketCap, view.volume]) {
