@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
@@ -9,11 +10,14 @@ const config = (id: string) => ({ id }) as AudioPlayerConfig;
 
 describe('PodcastOverviewPage', () => {
   let load: ReturnType<typeof vi.fn>;
+  let handleError: ReturnType<typeof vi.fn>;
 
   function create(channelId: string | null, view?: 'default' | 'bookmarks' | 'downloads'): PodcastOverviewPage {
     load = vi.fn(async () => ({ episodes: [config('a'), config('b')], showPlaceholder: false }));
+    handleError = vi.fn();
     TestBed.configureTestingModule({
       providers: [
+        { provide: ErrorHandler, useValue: { handleError } },
         { provide: EpisodeListService, useValue: { load } },
         {
           provide: ActivatedRoute,
@@ -79,28 +83,41 @@ describe('PodcastOverviewPage', () => {
 
   it('keeps the list, shows no placeholder and ends the indicator when the load fails', async () => {
     const page = create(null, 'bookmarks');
-    load.mockRejectedValue(new Error('feed down'));
+    const failure = new Error('feed down');
+    load.mockRejectedValue(failure);
     const complete = vi.fn(async () => undefined);
-    await expect(page.refresh({ target: { complete } } as unknown as Event)).rejects.toThrow('feed down');
+    await expect(page.refresh({ target: { complete } } as unknown as Event)).resolves.toBeUndefined();
     expect(page.showPlaceholder$.value).toBe(false);
     expect(complete).toHaveBeenCalled();
+    expect(handleError).toHaveBeenCalledExactlyOnceWith(failure);
   });
 
   it('says that an empty list failed to load until a later load works', async () => {
     const page = create('kavento');
     load.mockRejectedValueOnce(new Error('kein RSS'));
-    await expect(page.load(false)).rejects.toThrow('kein RSS');
+    await expect(page.load(false)).resolves.toBeUndefined();
     expect(page.loadFailed$.value).toBe(true);
+    expect(handleError).toHaveBeenCalledExactlyOnceWith(new Error('kein RSS'));
     await page.refresh({ target: { complete: async () => undefined } } as unknown as Event);
     expect(page.loadFailed$.value).toBe(false);
     expect(page.episodes$.value).toHaveLength(2);
+  });
+
+  it('hands a failing first load to the handler of uncaught errors and leaves no promise unhandled', async () => {
+    const page = create(null);
+    const failure = new Error('Not an RSS feed');
+    load.mockRejectedValueOnce(failure);
+    page.ngOnInit();
+    await vi.waitFor(() => expect(handleError).toHaveBeenCalledExactlyOnceWith(failure));
+    expect(page.loadFailed$.value).toBe(true);
   });
 
   it('keeps a shown list without the failure notice when a later load fails', async () => {
     const page = create(null);
     await page.load(false);
     load.mockRejectedValueOnce(new Error('timeout'));
-    await expect(page.load(false)).rejects.toThrow('timeout');
+    await expect(page.load(false)).resolves.toBeUndefined();
+    expect(handleError).toHaveBeenCalledTimes(1);
     expect(page.loadFailed$.value).toBe(false);
     expect(page.episodes$.value).toHaveLength(2);
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Input, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
@@ -28,6 +28,7 @@ export class PodcastOverviewPage implements OnInit {
   private readonly episodeListService = inject(EpisodeListService);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly firstContent = inject(FirstContentService);
+  private readonly errorHandler = inject(ErrorHandler);
 
   @Input() currentView: EpisodeView = 'default';
 
@@ -49,7 +50,10 @@ export class PodcastOverviewPage implements OnInit {
     void this.load(false);
   }
 
-  /** Loads the list; with the refresh flag (pull to refresh) it starts from an empty list. */
+  /**
+   * Loads the list; with the refresh flag (pull to refresh) it starts from an empty list. A failure
+   * leaves the list's notice and goes to the handler of uncaught errors (error reporting).
+   */
   async load(refresh: boolean, refresher?: RefresherCustomEvent['target']): Promise<void> {
     if (refresh) {
       this.episodes$.next([]);
@@ -67,7 +71,7 @@ export class PodcastOverviewPage implements OnInit {
       this.loadFailed$.next(false);
     } catch (error) {
       this.loadFailed$.next(this.episodes$.value.length === 0);
-      throw error;
+      this.errorHandler.handleError(error);
     } finally {
       if (this.currentView === 'default') {
         // The newest episodes (or the message standing in for them) are shown.
