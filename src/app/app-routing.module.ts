@@ -184,6 +184,13 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: TabPreloadingStrategy })],
+  imports: [
+    RouterModule.forRoot(routes, {
+      preloadingStrategy: TabPreloadingStrategy,
+      // A navigation that fails (its page's code cannot be fetched) is told to the user by the
+      // navigation-failure notice; its promise then gives false instead of rejecting.
+      resolveNavigationPromiseOnError: true,
+    }),
+  ],
 })
 export class AppRoutingModule {}

@@ -15,6 +15,7 @@ import { CacheService } from './core/services/storage/cache.service';
 import { ErrorReportingModule } from './core/services/platform/error-reporting.module';
 import { requestTimeLimitInterceptor } from './core/services/http/request-time-limit.interceptor';
 import { SETTINGS_SHEET } from './core/services/feedback/settings-sheet.token';
+import { NavigationFailureService } from './core/services/feedback/navigation-failure.service';
 import { TokenExchangeService } from './core/services/auth/token-exchange.service';
 import { SharedModule } from './shared/shared.module';
 
@@ -47,6 +48,7 @@ registerLocaleData(localeDe, 'de-DE');
     },
     // The response cache opens its database as the app boots, beside the local store.
     provideEnvironmentInitializer(() => inject(CacheService).prepare()),
+    provideEnvironmentInitializer(() => inject(NavigationFailureService).watch()),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(

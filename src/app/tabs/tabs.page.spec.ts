@@ -7,6 +7,7 @@ import { AudioPlayerModalComponent } from '../podcast/audio-player-modal/audio-p
 import { AUDIO_ELEMENT, AudioService } from '../podcast/services/audio.service';
 import { FakeAudioElement } from '../podcast/testing/fake-audio-element';
 import { TabsPage } from './tabs.page';
+import { UtilitiesService } from '../core/services/feedback/utilities.service';
 
 const CONFIG: AudioPlayerConfig = {
   id: 'g1',
@@ -32,6 +33,7 @@ describe('TabsPage', () => {
       providers: [
         ...provideNativeFakes(new FakePlatform(kind), fakeNativePlugins()),
         { provide: AUDIO_ELEMENT, useValue: element },
+        { provide: UtilitiesService, useValue: { showLoadFailure: async () => undefined } },
         { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
         {
           provide: ModalController,

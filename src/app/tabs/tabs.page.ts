@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { AudioEvent } from '../core/models/audio-event';
+import { UtilitiesService } from '../core/services/feedback/utilities.service';
 import { PlatformService } from '../core/services/platform/platform.service';
 import { AudioService } from '../podcast/services/audio.service';
 import { AudioBarState } from './audio-bar-state';
@@ -21,6 +22,7 @@ const STOP_DELAY_MS = 100;
 export class TabsPage implements OnDestroy {
   private readonly audioService = inject(AudioService);
   private readonly modalController = inject(ModalController);
+  private readonly utilities = inject(UtilitiesService);
 
   /** Android's native shell has no "Mehr" tab. */
   readonly hideMoreTab = inject(PlatformService).isAndroid();
@@ -40,7 +42,14 @@ export class TabsPage implements OnDestroy {
 
   async openPlayerModal(): Promise<void> {
     const config = this.audioService.getConfig();
-    const { AudioPlayerModalComponent } = await import('../podcast/audio-player/audio-player.module');
+    let playerModule: typeof import('../podcast/audio-player/audio-player.module');
+    try {
+      playerModule = await import('../podcast/audio-player/audio-player.module');
+    } catch (error) {
+      await this.utilities.showLoadFailure(error, 'TabsPage.openPlayerModal');
+      return;
+    }
+    const { AudioPlayerModalComponent } = playerModule;
     const modal = await this.modalController.create({
       id: 'audio-player-modal',
       component: AudioPlayerModalComponent,

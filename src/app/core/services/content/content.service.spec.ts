@@ -12,6 +12,7 @@ import { ContentService } from './content.service';
 import { LoggerService } from '../platform/logger.service';
 import { TweetWidgetService, TweetWidgets } from './post-content/tweet-widget.service';
 import { SettingsService } from '../storage/settings.service';
+import { UtilitiesService } from '../feedback/utilities.service';
 
 /** The paths of the root route table. */
 const ROOT_PATHS = [
@@ -78,6 +79,7 @@ describe('ContentService', () => {
         { provide: ModalController, useValue: modalController },
         { provide: LoggerService, useValue: logger },
         { provide: SettingsService, useValue: { getTheme: async () => theme } },
+        { provide: UtilitiesService, useValue: { showLoadFailure: async () => undefined } },
         { provide: TweetWidgetService, useValue: tweets },
       ],
     });

@@ -6,6 +6,7 @@ import { ModalController, NavController } from '@ionic/angular';
 import { LinkContext } from '../../models/link-context';
 import { PostSection } from '../../models/post-section';
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
+import { UtilitiesService } from '../feedback/utilities.service';
 import { EmbedPolicyService } from './post-content/embed-policy.service';
 import { PostHtmlSanitizerService } from './post-content/post-html-sanitizer.service';
 import { splitPostSections, teaserAttributes } from './post-content/post-section-parser';
@@ -51,6 +52,7 @@ export class ContentService {
   private readonly htmlSanitizer = inject(PostHtmlSanitizerService);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly tweets = inject(TweetWidgetService);
+  private readonly utilities = inject(UtilitiesService);
 
   /**
    * Opens a link from anywhere in the app: image viewer, in-app page or in-app browser. A failure of
@@ -123,16 +125,20 @@ export class ContentService {
 
   /** Shows one image in the image viewer sheet. */
   async openPhotoViewer(imageUrl: string): Promise<void> {
+    let viewer: typeof import('../../../shared/components/zoomable-image/zoomable-image.module');
     try {
-      const { ZoomableImageComponent, zoomEnterAnimation, zoomLeaveAnimation } = await import(
-        '../../../shared/components/zoomable-image/zoomable-image.module'
-      );
+      viewer = await import('../../../shared/components/zoomable-image/zoomable-image.module');
+    } catch (error) {
+      await this.utilities.showLoadFailure(error, 'PhotoViewer');
+      return;
+    }
+    try {
       const modal = await this.modalController.create({
-        component: ZoomableImageComponent,
+        component: viewer.ZoomableImageComponent,
         componentProps: { imageUrl },
         cssClass: 'zoomable-image-modal',
-        enterAnimation: zoomEnterAnimation,
-        leaveAnimation: zoomLeaveAnimation,
+        enterAnimation: viewer.zoomEnterAnimation,
+        leaveAnimation: viewer.zoomLeaveAnimation,
       });
       await modal.present();
     } catch (error) {

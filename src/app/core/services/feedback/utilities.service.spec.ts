@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
 
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
-import { SETTINGS_SHEET } from './settings-sheet.token';
-import { UtilitiesService } from './utilities.service';
+import { SETTINGS_SHEET, type SheetPageLoader } from './settings-sheet.token';
+import { LOAD_FAILURE_TEXT, UtilitiesService } from './utilities.service';
 
 class FakeSettingsPage {}
 import { environment } from '../../../../environments/environment.testing';
@@ -53,7 +53,10 @@ describe('UtilitiesService', () => {
   let utilities: UtilitiesService;
   let http: HttpTestingController;
 
+  let loadSheet: SheetPageLoader;
+
   beforeEach(() => {
+    loadSheet = async () => FakeSettingsPage;
     toasts = overlayController();
     loadings = overlayController();
     modals = overlayController();
@@ -64,7 +67,7 @@ describe('UtilitiesService', () => {
         { provide: ToastController, useValue: toasts },
         { provide: LoadingController, useValue: loadings },
         { provide: ModalController, useValue: modals },
-        { provide: SETTINGS_SHEET, useValue: async () => FakeSettingsPage },
+        { provide: SETTINGS_SHEET, useValue: () => loadSheet() },
         { provide: APP_ENVIRONMENT, useValue: { ...environment, corsProxyUrl: 'http://cors.test/?' } },
       ],
     });
@@ -191,5 +194,15 @@ describe('UtilitiesService', () => {
       initialBreakpoint: 1,
       breakpoints: [0, 1],
     });
+  });
+
+  it('says in German that the settings sheet could not be loaded when its code cannot be fetched', async () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    loadSheet = () => Promise.reject(failure);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(utilities.openSettings()).resolves.toBeUndefined();
+    expect(modals.created).toHaveLength(0);
+    expect(toasts.created.map((toast) => toast.options['message'])).toEqual([LOAD_FAILURE_TEXT]);
+    expect(error).toHaveBeenCalledWith('UtilitiesService.openSettings', failure);
   });
 });

@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
@@ -16,6 +16,9 @@ export interface HttpRequestOptions {
 
 /** How long a shown toast keeps every further toast away. */
 const TOAST_HOLD_MS = 2000;
+
+/** What the user reads when the code of a page or sheet cannot be fetched. */
+export const LOAD_FAILURE_TEXT = 'Die Seite konnte nicht geladen werden. Bitte prüfe deine Internetverbindung.';
 
 /**
  * The app's few ways of telling the user something (one loading overlay, one toast at a time,
@@ -118,10 +121,22 @@ export class UtilitiesService {
     }
   }
 
-  /** Opens the settings page as a sheet. */
+  /** Says that a page or sheet could not be loaded (its code could not be fetched); never fails. */
+  showLoadFailure(error: unknown, context: string): Promise<void> {
+    return this.displayError(error, context, LOAD_FAILURE_TEXT);
+  }
+
+  /** Opens the settings page as a sheet; when its code cannot be fetched, says so. */
   async openSettings(): Promise<void> {
+    let component: Type<unknown>;
+    try {
+      component = await this.injector.get(SETTINGS_SHEET)();
+    } catch (error) {
+      await this.showLoadFailure(error, 'UtilitiesService.openSettings');
+      return;
+    }
     const modal = await this.modalController.create({
-      component: await this.injector.get(SETTINGS_SHEET)(),
+      component,
       initialBreakpoint: 1,
       breakpoints: [0, 1],
       handle: false,
