@@ -9,7 +9,7 @@ import { LoggerService } from '../../core/services/platform/logger.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { PortfolioService, transactionInstant } from '../services/portfolio.service';
 import { CoinPortfolioTransactionAddPage } from './coin-portfolio-transaction-add.page';
-import { historyDay, parseDecimalInput, pickerValue, transactionError } from './transaction-form';
+import { historyDay, parseDecimalInput, pickedInstant, pickerValue, transactionError } from './transaction-form';
 
 const BITCOIN = { id: 'bitcoin', symbol: 'btc', name: 'Bitcoin', current_price: 80000 } as CoinMarketData;
 const SALE: PortfolioTransaction = {
@@ -70,6 +70,50 @@ describe('transaction form', () => {
     const instant = new Date(2024, 2, 5, 9, 7, 0).toISOString();
     expect(pickerValue(instant)).toBe('2024-03-05T09:07:00');
     expect(transactionInstant(pickerValue(instant))).toBe(instant);
+  });
+
+  describe('in the repeated hour after the autumn switch (Berlin)', () => {
+    const deviceZone = process.env['TZ'];
+    beforeEach(() => (process.env['TZ'] = 'Europe/Berlin'));
+    afterEach(() => {
+      if (deviceZone === undefined) {
+        delete process.env['TZ'];
+      } else {
+        process.env['TZ'] = deviceZone;
+      }
+    });
+
+    // 31 October 2027: 02:20 comes twice, at 00:20 UTC (summer time) and at 01:20 UTC (winter time).
+    it.each<[string, string, string, string]>([
+      [
+        'the same wall time keeps the second pass',
+        '2027-10-31T01:20:00.000Z',
+        '2027-10-31T02:20:00',
+        '2027-10-31T01:20:00.000Z',
+      ],
+      [
+        'the same wall time keeps the first pass',
+        '2027-10-31T00:20:00.000Z',
+        '2027-10-31T02:20:00',
+        '2027-10-31T00:20:00.000Z',
+      ],
+      [
+        'the same wall time without seconds',
+        '2027-10-31T01:20:00.000Z',
+        '2027-10-31T02:20',
+        '2027-10-31T01:20:00.000Z',
+      ],
+      [
+        'another day is that day at the wall time',
+        '2027-10-31T01:20:00.000Z',
+        '2027-10-30T02:20:00',
+        '2027-10-30T00:20:00.000Z',
+      ],
+      ['another time is that time', '2027-10-31T01:20:00.000Z', '2027-10-31T03:20:00', '2027-10-31T02:20:00.000Z'],
+    ])('%s', (_case, current, picked, instant) => {
+      expect(pickerValue(current)).toBe('2027-10-31T02:20:00');
+      expect(pickedInstant(picked, current)).toBe(instant);
+    });
   });
 
   const NOW = Date.UTC(2025, 0, 1);
@@ -187,6 +231,26 @@ describe('CoinPortfolioTransactionAddPage', () => {
     expect(editor.transaction$.value.pricePerCoin).toBe(70000);
     await editor.setDateTime(new CustomEvent('ionChange', { detail: { value: '2024-03-05T12:00:00' } }));
     expect(editor.transaction$.value.pricePerCoin).toBe(52000);
+  });
+
+  it('keeps the instant of the repeated hour after the autumn switch when its day is picked again', async () => {
+    const deviceZone = process.env['TZ'];
+    process.env['TZ'] = 'Europe/Berlin';
+    try {
+      const editor = open({
+        portfolioId: 7,
+        coin: BITCOIN,
+        transaction: { ...SALE, date: '2027-10-31T01:20:00.000Z' },
+      });
+      await editor.setDateTime(new CustomEvent('ionChange', { detail: { value: '2027-10-31T02:20:00' } }));
+      expect(editor.transaction$.value.date).toBe('2027-10-31T01:20:00.000Z');
+    } finally {
+      if (deviceZone === undefined) {
+        delete process.env['TZ'];
+      } else {
+        process.env['TZ'] = deviceZone;
+      }
+    }
   });
 
   describe('price sheet', () => {

@@ -19,12 +19,13 @@ import { CoinGeckoService } from '../../core/services/market/coin-gecko.service'
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
-import { PortfolioService, transactionInstant } from '../services/portfolio.service';
+import { PortfolioService } from '../services/portfolio.service';
 import {
   MAX_PRICE,
   historyDay,
   isWithinRange,
   parseDecimalInput,
+  pickedInstant,
   pickerValue,
   transactionError,
 } from './transaction-form';
@@ -187,7 +188,7 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
     if (typeof value !== 'string' || !value) {
       return;
     }
-    this.change({ date: transactionInstant(value) });
+    this.change({ date: pickedInstant(value, this.transaction$.value.date) });
     await this.setPriceForSelectedDate();
   }
 

@@ -1,4 +1,5 @@
 import { PortfolioTransaction } from '../../core/models/portfolio';
+import { transactionInstant } from '../services/portfolio.service';
 
 /** The largest number of coins a transaction can hold: the most the backend keeps. */
 export const MAX_AMOUNT = 1e15;
@@ -49,6 +50,15 @@ export function pickerValue(date: string): string {
     `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}` +
     `T${two(day.getHours())}:${two(day.getMinutes())}:${two(day.getSeconds())}`
   );
+}
+
+/**
+ * The instant of the picker's choice, a wall-clock time. Where it is the wall time already set,
+ * the set instant stays: in the hour repeated after the autumn switch a wall time names two
+ * instants, and the first of them is not always the one that was set.
+ */
+export function pickedInstant(value: string, current: string): string {
+  return Date.parse(value) === Date.parse(pickerValue(current)) ? current : transactionInstant(value);
 }
 
 /**
