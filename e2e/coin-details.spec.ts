@@ -179,6 +179,31 @@ test.describe('coin details page', () => {
     await page.getByRole('tab', { name: 'Kurs', exact: true }).click();
     await expect(page.locator('canvas[data-chart="price"]')).toBeVisible();
   });
+  test('dates are the days of the device: a purchase and the all-time high just after midnight of a summer day in Berlin', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    const api = portfolioApiOf(services.port, ANNA_SUB);
+    await api.clear();
+    const [portfolio] = await api.create('Depot');
+    // 00:30 on 1 July in Berlin is still 30 June in UTC and at +01:00.
+    await api.addPurchase(portfolio.id, 'bitcoin', '0.5', 50000, '2024-06-30T22:30:00.000Z');
+    await page.route(/\/api\/v3\/coins\/markets\?/, async (route) => {
+      const answer = await route.fetch();
+      const rows = (await answer.json()) as Array<Record<string, unknown>>;
+      await route.fulfill({
+        response: answer,
+        json: rows.map((row) => ({ ...row, ath_date: '2021-06-30T22:30:00.000Z' })),
+      });
+    });
+    await signIn(page, consoleLines);
+    await page.goto(`/portfolio/${portfolio.id}/bitcoin`);
+    await expect(page.locator('.transaction-card')).toContainText('Gekauft am 01.07.2024');
+    await page.getByRole('tab', { name: 'Kurs', exact: true }).click();
+    await expect(page.getByTestId('ath-date')).toHaveText('01.07.2021');
+  });
+
   test('a news teaser opens its article with one navigation, handing the node over', async ({ page }) => {
     await page.goto('/kurs/bitcoin');
     await expect(page.getByTestId('coin-price')).toContainText('€');

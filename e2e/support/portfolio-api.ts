@@ -86,15 +86,21 @@ export function portfolioApiOf(port: number, sub: string) {
     async create(name: string): Promise<ListedPortfolio[]> {
       return (await call<{ portfolios: ListedPortfolio[] }>('/create', { name })).body.portfolios;
     },
-    /** Records a purchase in euros on 5 March 2024, 10:00 UTC, without a note. */
-    async addPurchase(portfolioId: number, coin: string, amount: string, pricePerCoin: number): Promise<void> {
+    /** Records a purchase in euros, by default on 5 March 2024, 10:00 UTC, without a note. */
+    async addPurchase(
+      portfolioId: number,
+      coin: string,
+      amount: string,
+      pricePerCoin: number,
+      date = '2024-03-05T10:00:00.000Z',
+    ): Promise<void> {
       await call('/transaction/add', {
         portfolio_id: portfolioId,
         coin,
         amount,
         currency_slug: 'eur',
         type: 'PURCHASED',
-        date: '2024-03-05T10:00:00.000Z',
+        date,
         price_per_coin: pricePerCoin,
         notes: '',
       });
