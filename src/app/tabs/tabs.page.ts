@@ -36,8 +36,13 @@ export class TabsPage implements OnDestroy {
     this.subscription.unsubscribe();
   }
 
-  toggleAudio(): Promise<void> {
-    return this.audioService.toggle();
+  /** Plays or pauses the episode of the bar; a refusal of the element to start goes to the console. */
+  async toggleAudio(): Promise<void> {
+    try {
+      await this.audioService.toggle();
+    } catch (error) {
+      console.error('TabsPage.toggleAudio', error);
+    }
   }
 
   async openPlayerModal(): Promise<void> {

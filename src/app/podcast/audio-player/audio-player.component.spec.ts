@@ -284,12 +284,15 @@ describe('AudioPlayerComponent', () => {
     it('leaves the loading state when the source fails to load', async () => {
       setUp();
       const component = await player(config('a'));
-      element.refusePlay = new Error('NotSupportedError');
+      const refusal = new Error('NotSupportedError');
+      element.refusePlay = refusal;
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const toggling = component.toggleAudio();
       await vi.advanceTimersByTimeAsync(0);
       expect(state(component).state).toBe('loading');
       element.fail(4);
-      await expect(toggling).rejects.toThrow('NotSupportedError');
+      await expect(toggling).resolves.toBeUndefined();
+      expect(logged).toHaveBeenCalledWith('AudioPlayerComponent.toggleAudio', refusal);
       expect(state(component).state).toBe('paused');
     });
 
@@ -301,7 +304,7 @@ describe('AudioPlayerComponent', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const component = await player(config('a'));
       element.refusePlay = new Error('NotSupportedError');
-      const first = component.toggleAudio().catch(() => undefined);
+      const first = component.toggleAudio();
       await vi.advanceTimersByTimeAsync(0);
       await failure();
       await first;

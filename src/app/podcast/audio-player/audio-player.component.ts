@@ -127,7 +127,10 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
     this.subscription?.unsubscribe();
   }
 
-  /** Plays or pauses; an episode that is not loaded (or failed to) is loaded first, at its saved position. */
+  /**
+   * Plays or pauses; an episode that is not loaded (or failed to) is loaded first, at its saved
+   * position. Never fails: a refusal of the element to start goes to the console.
+   */
   async toggleAudio(): Promise<void> {
     // After a failed load the episode is loaded anew, so a tap recovers once the host is back.
     if (!this.isLoaded() || this.audio.lastLoadFailed()) {
@@ -142,6 +145,9 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
     }
     try {
       await this.audio.toggle();
+    } catch (error) {
+      // The element refused to start; a source that failed has shown its toast with its own error.
+      console.error('AudioPlayerComponent.toggleAudio', error);
     } finally {
       // Also after a refusal of the element to start: the spinner must not stay.
       this.patch({ state: this.audio.isPlaying() ? 'playing' : 'paused' });
