@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { watchLayoutShifts } from './support/app';
-import { expect, pageErrorsExpected, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+
+/** The toast of a navigation whose page's code cannot be fetched. */
+const PAGE_NOT_LOADED = 'Die Seite konnte nicht geladen werden. Bitte prüfe deine Internetverbindung.';
 
 /** The page of each tab with a button, by the source file of its page. */
 const TAB_PAGES: Record<string, string> = {
@@ -76,38 +79,53 @@ async function scriptsSettled(page: Page): Promise<void> {
 }
 
 test.describe('loading', () => {
-  test(
-    'the five tabs are fetched once the first screen is idle; other pages load on their first visit',
-    pageErrorsExpected("the search page's module cannot be fetched"),
-    async ({ page, consoleLines }) => {
-      await page.goto('/tabs/news');
-      await expect(page.locator('ion-tab-bar')).toBeVisible();
-      await scriptsSettled(page);
-      // From here on no script can be fetched: only what is already there can be shown.
-      await page.route(/\.js(\?|$)/, (route) => route.abort());
+  test('the five tabs are fetched once the first screen is idle; other pages load on their first visit', async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.goto('/tabs/news');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await scriptsSettled(page);
+    // From here on no script can be fetched: only what is already there can be shown.
+    await page.route(/\.js(\?|$)/, (route) => route.abort());
 
-      for (const [label, path] of [
-        ['Kurse', 'kurse'],
-        ['Portfolio', 'portfolio'],
-        ['Podcast', 'podcast'],
-        ['Mehr', 'more'],
-        ['News', 'news'],
-      ]) {
-        await page.locator('ion-tab-button').filter({ hasText: label }).click();
-        await expect(page).toHaveURL(new RegExp(`/tabs/${path}$`));
-      }
+    for (const [label, path] of [
+      ['Kurse', 'kurse'],
+      ['Portfolio', 'portfolio'],
+      ['Podcast', 'podcast'],
+      ['Mehr', 'more'],
+      ['News', 'news'],
+    ]) {
+      await page.locator('ion-tab-button').filter({ hasText: label }).click();
+      await expect(page).toHaveURL(new RegExp(`/tabs/${path}$`));
+    }
 
-      // The search page was not fetched before: its first visit needs its module.
-      await page.evaluate(() => {
-        history.pushState(null, '', '/search');
-        dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      });
-      await expect
-        .poll(() => consoleLines.some((line) => line.includes('Failed to fetch dynamically imported module')))
-        .toBe(true);
-      await expect(page.locator('ion-title').filter({ hasText: 'Suche' })).toHaveCount(0);
-    },
-  );
+    // The search page was not fetched before: its first visit needs its module.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/search');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await expect(page.locator('ion-toast', { hasText: PAGE_NOT_LOADED })).toBeVisible();
+    expect(consoleLines.some((line) => line.includes('Failed to fetch dynamically imported module'))).toBe(true);
+    await expect(page.locator('ion-title').filter({ hasText: 'Suche' })).toHaveCount(0);
+  });
+
+  test("a teaser tapped while the article page's code cannot be fetched says so and stays", async ({
+    page,
+    consoleLines,
+  }) => {
+    await page.goto('/tabs/news');
+    const teaser = page.locator('app-news-feed app-post-item').first();
+    await expect(teaser).toBeVisible();
+    await scriptsSettled(page);
+    await page.route(/\.js(\?|$)/, (route) => route.abort());
+    await teaser.click();
+    await expect(page.locator('ion-toast', { hasText: PAGE_NOT_LOADED })).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/news$/);
+    await expect(page.locator('app-news-details')).toHaveCount(0);
+    // The technical detail goes to the console.
+    await expect.poll(() => consoleLines.some((line) => line.startsWith('Navigation to /news/'))).toBe(true);
+  });
 
   for (const path of ['/tabs/podcast', '/podcast/list/kavento']) {
     test(`the episode list of ${path} does not move while its players fill in`, async ({ page }) => {

@@ -205,4 +205,19 @@ describe('UtilitiesService', () => {
     expect(toasts.created.map((toast) => toast.options['message'])).toEqual([LOAD_FAILURE_TEXT]);
     expect(error).toHaveBeenCalledWith('UtilitiesService.openSettings', failure);
   });
+
+  it('fetches the toast code ahead by attaching one toast until it is ready, then takes it away again', async () => {
+    let attached: Element | null = null;
+    const ready = vi.fn(async () => {
+      attached = document.body.querySelector('ion-toast');
+    });
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((name: string) =>
+      Object.assign(create(name), { componentOnReady: ready }),
+    );
+    await utilities.prepareToasts();
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(attached).not.toBeNull();
+    expect(document.body.querySelector('ion-toast')).toBeNull();
+  });
 });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
@@ -32,6 +33,7 @@ export class UtilitiesService {
   private readonly modalController = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly document = inject(DOCUMENT);
 
   private loading: HTMLIonLoadingElement | null = null;
   private toastHeld = false;
@@ -118,6 +120,23 @@ export class UtilitiesService {
       }
     } catch (failure) {
       console.error('displayError', failure);
+    }
+  }
+
+  /**
+   * Fetches the toast's own code ahead (the screen framework loads a component's code when its
+   * first element is attached), so that a toast can still say that nothing more can be fetched.
+   * Never fails.
+   */
+  async prepareToasts(): Promise<void> {
+    const toast = this.document.createElement('ion-toast');
+    try {
+      this.document.body.appendChild(toast);
+      await toast.componentOnReady();
+    } catch (error) {
+      console.error('UtilitiesService.prepareToasts', error);
+    } finally {
+      toast.remove();
     }
   }
 
