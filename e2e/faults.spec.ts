@@ -5,7 +5,7 @@ import type { FaultMode } from '../local-services/faults';
 import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
 import { ACCOUNTS, signInAs } from './support/account';
 import { CHROMIUM_ARGS, ensureChromium } from './support/chromium';
-import { expect, test } from './support/fixtures';
+import { expect, pageErrorsExpected, test } from './support/fixtures';
 import { signIn } from './support/sign-in';
 
 // The episodes play: the silent MP3 files of the local podcast host play in headless Chromium.
@@ -42,7 +42,15 @@ interface FaultCase {
   failure(page: Page): Locator;
   /** Brings the screen back after the fault is cleared and waits for its content. */
   recover(page: Page): Promise<void>;
+  /** What the screen hands to error reporting, by mode, besides showing its message. */
+  reported?: Partial<Record<FaultMode, RegExp>>;
 }
+
+/** A podcast feed that fails goes to error reporting: a feed that is silent, or that is no RSS. */
+const FEED_REPORTED: Partial<Record<FaultMode, RegExp>> = {
+  timeout: /^ErrorReporting: .*"statusText":"Request timeout","url":"http:\/\/[\w-]+\.podcasts\.localhost:\d+\/feed\//,
+  malformed: /^ErrorReporting: Error: Not an RSS feed/,
+};
 
 const ARTICLE = buildContent({ site: 'http://site', video: 'http://video', podcasts: 'podcasts' }).find(
   (node) => node.kind === 'post',
@@ -83,6 +91,7 @@ async function openProfileForm(page: Page): Promise<void> {
 const CASES: FaultCase[] = [
   {
     screen: 'the podcast tab',
+    reported: FEED_REPORTED,
     party: 'podcasts',
     pathPrefix: '/feed/',
     tab: 'podcast',
@@ -96,6 +105,7 @@ const CASES: FaultCase[] = [
   },
   {
     screen: 'a channel page, on revisit',
+    reported: FEED_REPORTED,
     party: 'podcasts',
     pathPrefix: '/feed/',
     open: (page) => page.goto('/podcast/list/kavento-invest').then(() => undefined),
@@ -108,6 +118,7 @@ const CASES: FaultCase[] = [
   },
   {
     screen: 'a channel page, on pull to refresh',
+    reported: FEED_REPORTED,
     party: 'podcasts',
     pathPrefix: '/feed/',
     open: (page) => page.goto('/podcast/list/kavento').then(() => undefined),
@@ -383,25 +394,31 @@ test.describe('faults of the outside parties', () => {
 
   for (const row of CASES) {
     for (const mode of MODES) {
-      test(`${row.screen} with the ${row.party} party ${mode === 'timeout' ? 'silent' : 'answering junk'}`, async ({
-        page,
-        services,
-      }) => {
-        await services.setFault(row.party, { mode, pathPrefix: row.pathPrefix });
-        await row.open(page);
-        await expect(row.failure(page)).toBeVisible({ timeout: SHOWN_WITHIN });
-        await expect(page.locator('ion-loading')).toHaveCount(0);
-        await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
-        if (row.tab) {
-          await page.locator('ion-tab-button[tab="kurse"]').click();
-          await expect(page).toHaveURL(/\/tabs\/kurse$/);
-          await page.locator(`ion-tab-button[tab="${row.tab}"]`).click();
-          await expect(page).toHaveURL(new RegExp(`/tabs/${row.tab}$`));
-        }
+      const reported = row.reported?.[mode];
+      const details = reported ? pageErrorsExpected(reported) : {};
+      test(
+        `${row.screen} with the ${row.party} party ${mode === 'timeout' ? 'silent' : 'answering junk'}`,
+        details,
+        async ({ page, services, pageErrors }) => {
+          await services.setFault(row.party, { mode, pathPrefix: row.pathPrefix });
+          await row.open(page);
+          await expect(row.failure(page)).toBeVisible({ timeout: SHOWN_WITHIN });
+          if (reported) {
+            await expect.poll(() => pageErrors.some((error) => reported.test(error))).toBe(true);
+          }
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+          if (row.tab) {
+            await page.locator('ion-tab-button[tab="kurse"]').click();
+            await expect(page).toHaveURL(/\/tabs\/kurse$/);
+            await page.locator(`ion-tab-button[tab="${row.tab}"]`).click();
+            await expect(page).toHaveURL(new RegExp(`/tabs/${row.tab}$`));
+          }
 
-        await services.clearFaults();
-        await row.recover(page);
-      });
+          await services.clearFaults();
+          await row.recover(page);
+        },
+      );
     }
   }
 });

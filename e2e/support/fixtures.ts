@@ -75,16 +75,29 @@ function reportUnhandledRejections(prefix: string): void {
 
 /**
  * Collects a page's uncaught errors into `errors` from its next document on: thrown errors,
- * unhandled rejections and errors handed to error reporting.
+ * unhandled rejections and errors handed to error reporting. An error that reaches the console
+ * as an object gets its content appended as JSON a moment later; the function returned waits
+ * for that.
  */
-export async function watchPageErrors(page: Page, errors: string[]): Promise<void> {
+export async function watchPageErrors(page: Page, errors: string[]): Promise<() => Promise<void>> {
+  const completing: Array<Promise<void>> = [];
   await page.addInitScript(reportUnhandledRejections, UNHANDLED_REJECTION);
   page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
   page.on('console', (message) => {
     if (isPageError(message)) {
-      errors.push(message.text());
+      const index = errors.push(message.text()) - 1;
+      completing.push(
+        objectArguments(message).then((objects) => {
+          if (objects) {
+            errors[index] = `${errors[index]} ${objects}`;
+          }
+        }),
+      );
     }
   });
+  return async () => {
+    await Promise.all(completing);
+  };
 }
 
 /** Whether a console message is one of the page's uncaught errors. */
@@ -183,8 +196,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   pageErrors: [
     async ({ page }, use, testInfo) => {
       const errors: string[] = [];
-      await watchPageErrors(page, errors);
+      const completed = await watchPageErrors(page, errors);
       await use(errors);
+      await completed();
       const unexpected = unexpectedPageErrors(errors, expectedPageErrors(testInfo.annotations));
       if (unexpected.length > 0) {
         throw new Error(`The page threw ${unexpected.length} uncaught error(s):\n${unexpected.join('\n')}`);
