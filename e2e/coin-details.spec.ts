@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { PREFERENCES_PREFIX } from './support/app';
+import { PREFERENCES_PREFIX, readyCalendarDay } from './support/app';
 import { expect, test } from './support/fixtures';
 import { historyPrice, recentNoon } from './support/market-history';
 import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
@@ -115,14 +115,9 @@ test.describe('coin details page', () => {
     const history = page.waitForRequest((request) =>
       request.url().includes(`/history?date=${day}-${now.getUTCMonth() + 1}-${now.getUTCFullYear()}`),
     );
-    const dayButton = picker.locator(
-      `.calendar-day[data-day="${day}"][data-month="${now.getUTCMonth() + 1}"][data-year="${now.getUTCFullYear()}"]`,
-    );
-    // A tap while the calendar still lays itself out can be lost: tap until the day is chosen.
-    await expect(async () => {
-      await dayButton.click();
-      await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 1000 });
-    }).toPass();
+    const dayButton = await readyCalendarDay(picker, new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), day)));
+    await dayButton.click();
+    await expect(dayButton).toHaveClass(/calendar-day-active/);
     await picker.getByRole('button', { name: 'Fertig' }).click();
     await history;
     await expect(editor.getByTestId('price-row')).toContainText(`${germanMoney(price)} EUR`);
@@ -190,7 +185,11 @@ test.describe('coin details page', () => {
     // 00:30 on 1 July in Berlin is still 30 June in UTC and at +01:00.
     await api.addPurchase(portfolio.id, 'bitcoin', '0.5', 50000, '2024-06-30T22:30:00.000Z');
     await page.route(/\/api\/v3\/coins\/markets\?/, async (route) => {
-      const answer = await route.fetch();
+      // The stand-in's host names resolve in the browser only: Node dials loopback with the name as host.
+      const url = new URL(route.request().url());
+      const host = url.host;
+      url.hostname = '127.0.0.1';
+      const answer = await route.fetch({ url: url.href, headers: { ...route.request().headers(), host } });
       const rows = (await answer.json()) as Array<Record<string, unknown>>;
       await route.fulfill({
         response: answer,

@@ -91,8 +91,16 @@ test.describe('news tab', () => {
     for (let index = 0; index < videoTeasers; index++) {
       await players.nth(index).scrollIntoViewIfNeeded();
     }
-    await expect(home.locator('app-video-player .plyr')).toHaveCount(videoTeasers);
-    await expect(home.locator('app-video-player video')).toHaveCount(videoTeasers);
+    // The teasers of the first page: a second page may be appended while the test scrolls.
+    const firstPageWith = (selector: string) =>
+      home
+        .locator('app-post-item')
+        .evaluateAll(
+          (items, inner) => items.slice(0, 10).filter((item) => item.querySelector(inner) !== null).length,
+          selector,
+        );
+    await expect.poll(() => firstPageWith('app-video-player .plyr')).toBe(videoTeasers);
+    expect(await firstPageWith('app-video-player video')).toBe(videoTeasers);
     await page.waitForTimeout(1000);
     expect(videos).toEqual([]);
 

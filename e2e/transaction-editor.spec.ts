@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { readyCalendarDay } from './support/app';
 import { expect, test } from './support/fixtures';
-import { historyDayOf, historyPrice, pricedNoon, recentNoon } from './support/market-history';
+import { historyDayOf, historyPrice, pricedMomentOfMonth, pricedNoon, recentNoon } from './support/market-history';
 import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
 import { signIn } from './support/sign-in';
 
@@ -57,12 +58,7 @@ async function chooseCoin(page: Page, editor: Locator, name: string): Promise<vo
 async function pickDay(page: Page, editor: Locator, day: Date): Promise<void> {
   await editor.locator('ion-item', { hasText: 'Datum und Uhrzeit' }).locator('ion-button').click();
   const picker = page.locator('ion-popover.transaction-date-popover ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker
-    .locator(
-      `.calendar-day[data-day="${day.getUTCDate()}"][data-month="${day.getUTCMonth() + 1}"][data-year="${day.getUTCFullYear()}"]`,
-    )
-    .click();
+  await (await readyCalendarDay(picker, day)).click();
   await picker.getByRole('button', { name: 'Fertig' }).click();
   await expect(picker).toBeHidden();
 }
@@ -167,28 +163,29 @@ test.describe('transaction editor', () => {
 
   // Just after midnight the local day has not begun in UTC, and the market's history days are UTC
   // days: the price is that of the UTC day, so that every moment of the day gets one.
-  for (const [season, clock] of [
-    ['winter', '2026-01-15T00:06:00+01:00'],
-    ['summer', '2026-07-15T01:30:00+02:00'],
+  for (const [season, moment] of [
+    ['winter', { month: 1, time: '00:06', offset: '+01:00' }],
+    ['summer', { month: 7, time: '01:30', offset: '+02:00' }],
   ] as const) {
-    test(`a purchase at ${clock.slice(11, 16)} Berlin time in ${season} gets the price of its UTC day`, async ({
+    test(`a purchase at ${moment.time} Berlin time in ${season} gets the price of its UTC day`, async ({
       page,
       consoleLines,
       services,
     }) => {
-      const instant = new Date(clock);
       const area = await portfolioPage(page, consoleLines, services.port, 'phone');
-      const price = await historyPrice(page, services.origin('market.localhost'), 'bitcoin', instant);
-      expect(price, 'the stand-in has a price on that day').not.toBeNull();
+      const { instant, price, wall } = await pricedMomentOfMonth(
+        page,
+        services.origin('market.localhost'),
+        'bitcoin',
+        moment,
+      );
       await page.clock.setSystemTime(instant);
       const editor = await openEditor(page, area, 'phone');
       const history = page.waitForRequest((request) => request.url().includes('/coins/bitcoin/history?'));
       await chooseCoin(page, editor, 'Bitcoin');
       expect(new URL((await history).url()).searchParams.get('date')).toBe(historyDayOf(instant));
-      await expect(editor.getByTestId('price-row')).toContainText(`${germanMoney(price as number)} EUR`);
-      await expect(editor.locator('.date-button')).toHaveText(
-        `${clock.slice(8, 10)}.${clock.slice(5, 7)}.${clock.slice(0, 4)} ${clock.slice(11, 16)}`,
-      );
+      await expect(editor.getByTestId('price-row')).toContainText(`${germanMoney(price)} EUR`);
+      await expect(editor.locator('.date-button')).toHaveText(wall);
     });
   }
 });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The app's local store: localforage over the indexed database "kavento". */
 const DATABASE = 'kavento';
@@ -80,4 +80,17 @@ export async function watchLayoutShifts(page: Page): Promise<() => Promise<numbe
     const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
     return shifts.reduce((sum, value) => sum + value, 0);
   };
+}
+
+/**
+ * The button of a day in an open calendar, once the calendar takes taps. Until it has laid itself
+ * out (the class "datetime-ready") its months are transparent, its month strip still stands at
+ * the month before and no scroll listener is set; the frame that readies it moves the strip to
+ * the shown month, so a tap before then can hit a day that moves away under it.
+ */
+export async function readyCalendarDay(picker: Locator, day: Date): Promise<Locator> {
+  await expect(picker).toHaveClass(/\bdatetime-ready\b/);
+  return picker.locator(
+    `.calendar-day[data-day="${day.getUTCDate()}"][data-month="${day.getUTCMonth() + 1}"][data-year="${day.getUTCFullYear()}"]`,
+  );
 }

@@ -44,3 +44,29 @@ export async function pricedNoon(page: Page, marketOrigin: string, coin: string,
   }
   throw new Error(`no priced day of ${coin} in the five days before ${from.toISOString()}`);
 }
+
+/**
+ * The latest moment at least two days before now at a Berlin wall time on a day from the 15th
+ * down to the 10th of a month, for which the stand-in has a price of the coin: a moment of a
+ * season that depends neither on the day nor on the year a test runs in.
+ */
+export async function pricedMomentOfMonth(
+  page: Page,
+  marketOrigin: string,
+  coin: string,
+  moment: { month: number; time: string; offset: string },
+): Promise<{ instant: Date; price: number; wall: string }> {
+  const latest = Date.now() - 2 * DAY_MS;
+  const two = (value: number) => String(value).padStart(2, '0');
+  for (let year = new Date(latest).getUTCFullYear(); year > new Date(latest).getUTCFullYear() - 3; year--) {
+    for (let day = 15; day >= 10; day--) {
+      const date = `${year}-${two(moment.month)}-${two(day)}`;
+      const instant = new Date(`${date}T${moment.time}:00${moment.offset}`);
+      const price = instant.getTime() <= latest ? await historyPrice(page, marketOrigin, coin, instant) : null;
+      if (price !== null) {
+        return { instant, price, wall: `${two(day)}.${two(moment.month)}.${year} ${moment.time}` };
+      }
+    }
+  }
+  throw new Error(`no priced day of ${coin} in month ${moment.month} of the last years`);
+}

@@ -19,9 +19,9 @@ export function portfolioToken(claims: Record<string, unknown>, passphrase = LOC
   return Buffer.from(salted, 'latin1').toString('base64');
 }
 
-/** The valid claims of a user. */
-export function claimsOf(sub: string, expiresInS = 3600): Record<string, unknown> {
-  return { aud: 'authenticated', exp: Math.floor(Date.now() / 1000) + expiresInS, sub, role: 'authenticated' };
+/** The valid claims of a user, by the clock of the stand-in (this process's) unless a clock is given. */
+export function claimsOf(sub: string, expiresInS = 3600, nowMs = Date.now()): Record<string, unknown> {
+  return { aud: 'authenticated', exp: Math.floor(nowMs / 1000) + expiresInS, sub, role: 'authenticated' };
 }
 
 export interface ApiAnswer<T = unknown> {

@@ -51,9 +51,10 @@ export async function signIn(
 
 /** Lets the stored access token run out `agoMs` ago and forgets the cached user, so the next use renews it. */
 export async function expireAccessToken(page: Page, agoMs: number): Promise<void> {
-  await page.evaluate(({ key, at }) => localStorage.setItem(key, String(at)), {
+  // The page's clock, which a test may have set: the token runs out by that clock.
+  await page.evaluate(({ key, ago }) => localStorage.setItem(key, String(Date.now() - ago)), {
     key: `${PREFERENCES_PREFIX}expires_at`,
-    at: Date.now() - agoMs,
+    ago: agoMs,
   });
   await forgetCachedUser(page);
 }
