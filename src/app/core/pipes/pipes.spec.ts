@@ -77,7 +77,11 @@ describe('display pipes', () => {
 
   describe('daysUntilToday', () => {
     const pipe = new DaysUntilTodayPipe();
-    const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+    // A fixed clock: the day of the last summer-time switch, just after it, in Berlin.
+    const NOW = Date.parse('2027-10-31T02:30:00Z');
+    const hoursAgo = (hours: number) => new Date(NOW - hours * 3_600_000).toISOString();
+    beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
 
     it.each<[number, number]>([
       [36, 2],
@@ -121,8 +125,14 @@ describe('display pipes', () => {
 
   describe('timeAgo', () => {
     it('speaks German relative to now', () => {
+      const now = Date.parse('2028-02-29T00:02:00Z');
       const pipe = TestBed.inject(TimeAgoPipe);
-      expect(pipe.transform(new Date(Date.now() - 5 * 60_000).toISOString())).toBe('vor 5 Minuten');
+      vi.useFakeTimers({ now, toFake: ['Date'] });
+      try {
+        expect(pipe.transform(new Date(now - 5 * 60_000).toISOString())).toBe('vor 5 Minuten');
+      } finally {
+        vi.useRealTimers();
+      }
       expect(pipe.transform('kein Datum')).toBe('');
     });
   });
