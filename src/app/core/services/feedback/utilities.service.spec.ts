@@ -206,18 +206,20 @@ describe('UtilitiesService', () => {
     expect(error).toHaveBeenCalledWith('UtilitiesService.openSettings', failure);
   });
 
-  it('fetches the toast code ahead by attaching one toast until it is ready, then takes it away again', async () => {
-    let attached: Element | null = null;
-    const ready = vi.fn(async () => {
-      attached = document.body.querySelector('ion-toast');
+  it('fetches the toast code ahead with one hidden toast out of the page queries, then takes it away again', async () => {
+    let connected = false;
+    const ready = vi.fn(async function (this: HTMLElement) {
+      connected = this.isConnected;
     });
     const create = document.createElement.bind(document);
     vi.spyOn(document, 'createElement').mockImplementation((name: string) =>
       Object.assign(create(name), { componentOnReady: ready }),
     );
-    await utilities.prepareToasts();
+    const prepared = utilities.prepareToasts();
+    expect(document.querySelector('ion-toast')).toBeNull();
+    await prepared;
     expect(ready).toHaveBeenCalledTimes(1);
-    expect(attached).not.toBeNull();
-    expect(document.body.querySelector('ion-toast')).toBeNull();
+    expect(connected).toBe(true);
+    expect(document.body.children).toHaveLength(0);
   });
 });

@@ -126,17 +126,21 @@ export class UtilitiesService {
   /**
    * Fetches the toast's own code ahead (the screen framework loads a component's code when its
    * first element is attached), so that a toast can still say that nothing more can be fetched.
-   * Never fails.
+   * The element stands hidden in a closed shadow tree, where no query of the page's toasts finds
+   * it, until its code is there. Never fails.
    */
   async prepareToasts(): Promise<void> {
+    const host = this.document.createElement('div');
+    host.hidden = true;
     const toast = this.document.createElement('ion-toast');
     try {
-      this.document.body.appendChild(toast);
+      host.attachShadow({ mode: 'closed' }).appendChild(toast);
+      this.document.body.appendChild(host);
       await toast.componentOnReady();
     } catch (error) {
       console.error('UtilitiesService.prepareToasts', error);
     } finally {
-      toast.remove();
+      host.remove();
     }
   }
 
