@@ -8,9 +8,10 @@ import { verifyIdToken } from './id-token';
 
 /**
  * The proxy's profile update: PUT "/api/unidy/users/<sub>" with a partial record in snake case.
- * The caller proves who it is with its ID token: signed by the identity provider, issued for the
- * app's client, unexpired, and naming the same subject as the path. The change goes to the
- * provider's account, so its user info shows it from then on.
+ * The caller proves who it is with its ID token, checked as a relying party checks it
+ * (`verifyIdToken`): signed by the identity provider, issued for the app's client alone, valid
+ * now, and naming the same subject as the path. The change goes to the provider's account, so
+ * its user info shows it from then on.
  */
 
 export const PROFILE_PATH_PREFIX = '/api/unidy/users/';
