@@ -1,8 +1,12 @@
+import { generateKeyPairSync, sign } from 'node:crypto';
+
 import type { Page, Response } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
 
 import { ACCOUNTS, signInAs } from './support/account';
 import { preference } from './support/sign-in';
 import { expect, test } from './support/fixtures';
+import { fromRoot } from './support/paths';
 
 const WIDE = { width: 1280, height: 860 };
 
@@ -167,6 +171,8 @@ test.describe('account area', () => {
       ['a NUL byte', { email: 'leser\u0000@kavento.localhost', ...weekly }, 400],
       ['dots out of place', { email: '.a..b@kavento.localhost', ...weekly }, 400],
       ['no domain', { email: 'leser@localhost', ...weekly }, 400],
+      ['an IP address as domain', { email: 'leser@127.0.0.1', ...weekly }, 400],
+      ['a numeric last label', { email: 'leser@kavento.123', ...weekly }, 400],
       ['an address of 254 characters', { email: longest, ...weekly }, 200],
       [
         'a newsletter named like what every object has',
@@ -384,15 +390,88 @@ test.describe('profile', () => {
         headers: { Authorization: `Bearer ${token}` },
         data: { last_name: 'Fischer' },
       });
-    const [header, body] = idToken.split('.');
+    const [header, body, signature] = idToken.split('.');
     const forged = Buffer.from(JSON.stringify({ ...claims, sub: 'b5d1c0e2-1f3a-4c6e-9a8b-0d2f4e6a8c01' })).toString(
       'base64url',
     );
-    expect((await put(claims.sub, idToken)).status()).toBe(200);
-    expect((await put('b5d1c0e2-1f3a-4c6e-9a8b-0d2f4e6a8c01', idToken)).status()).toBe(403);
-    expect((await put(claims.sub, `${header}.${forged}.${idToken.split('.')[2]}`)).status()).toBe(401);
-    expect((await put(claims.sub, `${header}.${body}.`)).status()).toBe(401);
-    expect((await put(claims.sub, '')).status()).toBe(401);
+    const standard = Buffer.from(signature, 'base64url').toString('base64');
+    const rows: Array<[string, string, string, number]> = [
+      ['the own token', claims.sub, idToken, 200],
+      ["another user's path", 'b5d1c0e2-1f3a-4c6e-9a8b-0d2f4e6a8c01', idToken, 403],
+      ['a forged subject', claims.sub, `${header}.${forged}.${signature}`, 401],
+      ['no signature', claims.sub, `${header}.${body}.`, 401],
+      ['no token', claims.sub, '', 401],
+      ['"!!" after the signature', claims.sub, `${idToken}!!`, 401],
+      ['the signature in standard Base64', claims.sub, `${header}.${body}.${standard}`, 401],
+      ['padding after the claims', claims.sub, `${header}.${body}==.${signature}`, 401],
+    ];
+    for (const [name, sub, token, status] of rows) {
+      expect([name, (await put(sub, token)).status()]).toEqual([name, status]);
+    }
+  });
+
+  test("the proxy's ID token check follows OpenID Connect and JWS", async () => {
+    // The check is an ES module of the stand-in, loaded as the stand-in itself loads it.
+    const { verifyIdToken } = (await tsImport(
+      fromRoot('local-services/parties/proxy/id-token.ts'),
+      __filename,
+    )) as typeof import('../local-services/parties/proxy/id-token');
+    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const expected = { issuer: 'https://login.example', clientId: 'app-client', key: publicKey };
+    const now = Math.floor(Date.now() / 1000);
+    const valid = { iss: expected.issuer, aud: 'app-client', sub: 'nutzer-1', iat: now, exp: now + 600 };
+    const part = (value: unknown) =>
+      Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
+    /** A token signed with the key; header and claims as objects or as raw JSON text. */
+    const signed = (claims: unknown, header: unknown = { alg: 'RS256', kid: 'k1' }) => {
+      const input = `${part(header)}.${part(claims)}`;
+      return `${input}.${sign('RSA-SHA256', Buffer.from(input), privateKey).toString('base64url')}`;
+    };
+    const genuine = signed(valid);
+    const rows: Array<[string, string, boolean]> = [
+      ['a valid token', genuine, true],
+      [
+        'a valid token for a one-entry audience list with its authorized party',
+        signed({ ...valid, aud: ['app-client'], azp: 'app-client' }),
+        true,
+      ],
+      ['a valid token typed "JWT"', signed(valid, { alg: 'RS256', typ: 'JWT' }), true],
+      ['nbf an hour ahead', signed({ ...valid, nbf: now + 3600 }), false],
+      ['iat an hour ahead', signed({ ...valid, iat: now + 3600 }), false],
+      ['typ "at+jwt"', signed(valid, { alg: 'RS256', typ: 'at+jwt' }), false],
+      ['an unknown crit extension', signed(valid, { alg: 'RS256', crit: ['kavento'], kavento: 1 }), false],
+      ['an empty crit list', signed(valid, { alg: 'RS256', crit: [] }), false],
+      ['alg "none"', `${part({ alg: 'none' })}.${part(valid)}.`, false],
+      ['alg "HS256"', signed(valid, { alg: 'HS256' }), false],
+      ['an audience list naming another client too', signed({ ...valid, aud: ['app-client', 'fremd'] }), false],
+      [
+        'an audience list with azp set to another client',
+        signed({ ...valid, aud: ['app-client', 'fremd'], azp: 'fremd' }),
+        false,
+      ],
+      ['azp naming another client', signed({ ...valid, azp: 'fremd' }), false],
+      ['an empty audience list', signed({ ...valid, aud: [] }), false],
+      ['exp written as 1e400', signed(JSON.stringify(valid).replace(/"exp":\d+/, '"exp":1e400')), false],
+      ['iat written as 1e400', signed(JSON.stringify(valid).replace(/"iat":\d+/, '"iat":1e400')), false],
+      ['exp with a fraction', signed({ ...valid, exp: now + 600.5 }), false],
+      ['exp as text', signed({ ...valid, exp: String(now + 600) }), false],
+      ['no iat', signed({ ...valid, iat: undefined }), false],
+      ['expired', signed({ ...valid, exp: now - 1 }), false],
+      ['another issuer', signed({ ...valid, iss: 'https://login.example/' }), false],
+      ['no subject', signed({ ...valid, sub: '' }), false],
+      ['claims that are a list', signed([valid]), false],
+      ['"!!" after a genuine signature', `${genuine}!!`, false],
+      [
+        'a genuine signature in standard Base64',
+        genuine.replace(/[^.]+$/, (sig) => Buffer.from(sig, 'base64url').toString('base64')),
+        false,
+      ],
+      ['padding after a genuine signature', `${genuine}==`, false],
+      ['four parts', `${genuine}.x`, false],
+    ];
+    for (const [name, token, accepted] of rows) {
+      expect([name, 'sub' in verifyIdToken(token, expected)]).toEqual([name, accepted]);
+    }
   });
 
   test('the proxy refuses hostile profile records with 400 and an address of another account with 409', async ({
@@ -411,7 +490,7 @@ test.describe('profile', () => {
       });
     const email = (address: string) => JSON.stringify({ email: address });
     const longest = `${'l'.repeat(64)}@${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(58)}.de`;
-    const rows: Array<[string, string, number]> = [
+    const rows: Array<[string, string, number, string?]> = [
       ['a field named __proto__', '{"__proto__": {"email": "lena@kavento.localhost"}}', 400],
       ['a field named constructor', '{"constructor": "Lena"}', 400],
       ['a field named toString', '{"toString": "Lena"}', 400],
@@ -427,6 +506,19 @@ test.describe('profile', () => {
       ['a blank inside', email('lena fischer@kavento.localhost'), 400],
       ['no domain', email('lena@localhost'), 400],
       ['a hyphen opening the domain', email('lena@-kavento.localhost'), 400],
+      ['an IP address as domain', email('anna@127.0.0.1'), 400],
+      ['a birthday in a 13th month', '{"date_of_birth": "1990-13-01"}', 400, 'Das Geburtsdatum ist ungültig.'],
+      ['a birthday in month 0', '{"date_of_birth": "1990-00-10"}', 400, 'Das Geburtsdatum ist ungültig.'],
+      ['a birthday on 32 April', '{"date_of_birth": "1990-04-32"}', 400, 'Das Geburtsdatum ist ungültig.'],
+      ['a NUL in a name', '{"first_name": "Le\\u0000na"}', 400],
+      ['CR LF and a header line in a name', '{"last_name": "Fischer\\r\\nX-Rolle: admin"}', 400],
+      ['an escape sequence in a name', '{"first_name": "\\u001b[31mLena"}', 400],
+      ['a name of zero-width spaces only', '{"first_name": "\\u200b\\u200b\\u200b"}', 400],
+      ['a right-to-left override in a name', '{"last_name": "\\u202eFischer"}', 400],
+      ['a lone surrogate in a name', '{"first_name": "Lena\\ud800"}', 400],
+      ['a name of digits and marks only', '{"last_name": "12 -- 34"}', 400],
+      ['a name with an accent, an apostrophe and a blank', '{"last_name": "O\'Brien-Zoë Núñez"}', 200],
+      ['a name with a zero-width non-joiner', '{"first_name": "Mehr\\u200cnaz"}', 200],
       ["Anna's address", email(ACCOUNTS.anna.email), 409],
       ["Anna's address in capitals, with blanks", email(` ${ACCOUNTS.anna.email.toUpperCase()} `), 409],
       ['the own address in another case', email('Lena.Fischer@Kavento.Localhost'), 200],
@@ -434,11 +526,18 @@ test.describe('profile', () => {
       ['a tag after a plus', email("lena.f+krypto'news@kavento.localhost"), 200],
     ];
     try {
-      for (const [name, body, status] of rows) {
-        expect([name, (await put(body)).status()]).toEqual([name, status]);
+      for (const [name, body, status, message] of rows) {
+        const answer = await put(body);
+        expect([name, answer.status()]).toEqual([name, status]);
+        if (message) {
+          expect(((await answer.json()) as { message: string }).message).toBe(message);
+        }
       }
     } finally {
-      expect((await put(email(ACCOUNTS.lena.email))).status()).toBe(200);
+      const restored = await put(
+        JSON.stringify({ email: ACCOUNTS.lena.email, first_name: 'Lena', last_name: 'Fischer' }),
+      );
+      expect(restored.status()).toBe(200);
     }
   });
 });

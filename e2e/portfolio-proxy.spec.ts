@@ -45,6 +45,9 @@ test.describe('portfolio API of the backend proxy', () => {
       ['one Base64 layer only', Buffer.from(portfolioToken(claimsOf(ANNA_SUB)), 'base64').toString('latin1')],
       ['a bearer scheme word', `Bearer ${portfolioToken(claimsOf(ANNA_SUB))}`],
       ['garbage', 'bm9wZQ=='],
+      ['exp written as 1e400', portfolioToken(JSON.stringify(claimsOf(ANNA_SUB)).replace(/"exp":\d+/, '"exp":1e400'))],
+      ['exp with a fraction', portfolioToken({ ...claimsOf(ANNA_SUB), exp: Math.floor(Date.now() / 1000) + 3600.5 })],
+      ['exp as text', portfolioToken({ ...claimsOf(ANNA_SUB), exp: String(Math.floor(Date.now() / 1000) + 3600) })],
     ];
     for (const [name, token] of tokens) {
       const answer = await callPortfolioApi(services.port, '/create', { name: 'Fremd', vs_currency: 'eur' }, token);
@@ -130,6 +133,10 @@ test.describe('portfolio API of the backend proxy', () => {
       ['the second 60', { date: '2024-03-05T10:00:60Z' }],
       ['an offset of 24 hours', { date: '2024-03-05T10:00:00+24:00' }],
       ['a year below 100', { date: '0024-03-05T10:00:00Z' }],
+      ['the year 100', { date: '0100-01-01T00:00:00Z' }],
+      ['a Bitcoin purchase in 2005', { date: '2005-06-01T12:00:00Z' }],
+      ['the last second before the first coin', { date: '2009-01-02T23:59:59Z' }],
+      ['the first day of coins in a zone east of UTC', { date: '2009-01-03T00:30:00+01:00' }],
     ];
     for (const [name, change] of refused) {
       const answer = await anna.call('/transaction/add', { portfolio_id: portfolio.id, ...PURCHASE, ...change });
@@ -176,6 +183,7 @@ test.describe('portfolio API of the backend proxy', () => {
       { date: '2024-02-29T23:59:59.999Z' },
       { date: '2024-03-05T10:00:00.123456+14:00' },
       { coin: 'ethereum', date: '2020-01-01T00:00Z' },
+      { date: '2009-01-03T00:00:00Z' },
     ];
     for (const change of taken) {
       const answer = await anna.call('/transaction/add', { portfolio_id: portfolio.id, ...PURCHASE, ...change });

@@ -28,6 +28,11 @@ export interface CorsPolicy {
   /** Whether the party allows credentialed requests (then the origin is mirrored, never "*"). */
   allowCredentials?: boolean;
   exposeHeaders?: string[];
+  /**
+   * The origins the party answers from a browser (each mirrored, never "*"); a request or
+   * preflight from any other origin is refused with 403. Without it every origin gets "*".
+   */
+  allowOrigin?: (origin: string, context: PartyContext) => boolean;
 }
 
 /** One outside party played on loopback. */

@@ -55,8 +55,12 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
 
   const server: Server = createServer((raw, response) => {
     const started = Date.now();
-    const host = (raw.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
-    const url = new URL(raw.url ?? '/', `http://${host || 'localhost'}`);
+    const target = requestTarget(raw);
+    if (!target) {
+      options.log?.(`${raw.method} malformed host or target: ${JSON.stringify([raw.headers.host, raw.url])} 400`);
+      return sendJson(response, 400, { error: 'malformed Host header or request target' });
+    }
+    const { host, url } = target;
     response.on('finish', () =>
       options.log?.(`${raw.method} ${host}${url.pathname} ${response.statusCode} ${Date.now() - started}ms`),
     );
@@ -76,8 +80,11 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
 
   async function dispatch(raw: IncomingMessage, response: ServerResponse, host: string, url: URL): Promise<void> {
     const party = host === ADMIN_HOST ? undefined : parties.find((candidate) => candidate.matches(host));
-    if (party) {
-      applyCors(raw.headers, response, party.cors ?? DEFAULT_CORS);
+    const cors = party?.cors ?? DEFAULT_CORS;
+    const origin = raw.headers.origin;
+    const foreign = !!party && origin !== undefined && !!cors.allowOrigin && !cors.allowOrigin(origin, context);
+    if (party && !foreign) {
+      applyCors(raw.headers, response, cors);
     }
     const body = await readBody(raw, MAX_BODY_BYTES);
     if (!body) {
@@ -89,6 +96,9 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
     }
     if (!party) {
       return notFound(response);
+    }
+    if (foreign) {
+      return sendJson(response, 403, { error: 'origin not allowed' });
     }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       response.writeHead(204);
@@ -143,14 +153,36 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
   };
 }
 
+/**
+ * The party's host (without port, lower case) and the request's address, or null when the Host
+ * header or the request target is not one: such a request is answered 400, and the server goes on.
+ */
+function requestTarget(raw: IncomingMessage): { host: string; url: URL } | null {
+  const header = (raw.headers.host ?? '').toLowerCase();
+  const host = header.replace(/:\d{1,5}$/, '');
+  // Host names of letters, digits, dots, hyphens and underscores, or an IPv6 literal; nothing else names a party.
+  if (!/^(?:[a-z0-9._-]*|\[[0-9a-f:.]+\])$/.test(host)) {
+    return null;
+  }
+  try {
+    return { host, url: new URL(raw.url ?? '/', `http://${host || 'localhost'}`) };
+  } catch {
+    return null;
+  }
+}
+
 function applyCors(requestHeaders: IncomingHttpHeaders, response: ServerResponse, cors: CorsPolicy): void {
   const origin = requestHeaders.origin;
   if (!origin) {
     return;
   }
-  response.setHeader('Access-Control-Allow-Origin', cors.allowCredentials ? origin : '*');
+  // A party that names its origins gets each allowed origin mirrored, never "*".
+  const mirrored = cors.allowCredentials || !!cors.allowOrigin;
+  response.setHeader('Access-Control-Allow-Origin', mirrored ? origin : '*');
   if (cors.allowCredentials) {
     response.setHeader('Access-Control-Allow-Credentials', 'true');
+  }
+  if (mirrored) {
     response.setHeader('Vary', 'Origin');
   }
   response.setHeader('Access-Control-Allow-Methods', cors.allowMethods.join(', '));

@@ -2,9 +2,10 @@
 // Builds the production configuration. Its values are not in the repository: they come from a
 // settings file (config/production.settings.json, or --settings FILE) and from environment
 // variables KAVENTO_SETTING_<PATH> (e.g. KAVENTO_SETTING_SANITY_TOKEN for sanity.token; lists
-// comma-separated). The build stops with a message naming every missing setting, every address
-// that is not HTTPS of a public host, every host setting that is not a bare public host name and
-// every value that holds a key of the local configuration.
+// comma-separated). The build stops with a message naming every missing setting, every setting
+// that is not in its form (an address that is not HTTPS of a public host, a host setting that is
+// not a bare public host name, a time limit out of range, ...) and every value that holds a key
+// of the local configuration; a settings file that is not a JSON object stops it with one line.
 //
 // The group "build" holds what the build takes besides the configuration record:
 // build.coinIndexSnapshot is the coin index to ship (a file made by scripts/snapshot-coin-index.mjs
@@ -18,7 +19,7 @@ import { parseArgs } from 'node:util';
 
 import { APP_BUILD_ENV } from './build-env.mjs';
 import { coinIndexProblems } from './coin-index.mjs';
-import { resolveSettings, standInKeys } from './production-settings.mjs';
+import { parseSettings, requestTimeoutsOf, resolveSettings, standInKeys } from './production-settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({
@@ -31,7 +32,19 @@ const { values } = parseArgs({
 /** Every setting of the record; the committed example names them all. */
 const { build: buildShape, ...shape } = JSON.parse(readFileSync(join(root, 'config/production.example.json'), 'utf8'));
 const settingsFile = values.settings ?? join(root, 'config/production.settings.json');
-const settings = existsSync(settingsFile) ? JSON.parse(readFileSync(settingsFile, 'utf8')) : {};
+/** The settings of the file, or nothing (with its one line on stderr) when the file is not a JSON object. */
+function readSettings(file) {
+  if (!existsSync(file)) {
+    return {};
+  }
+  const { settings, problem } = parseSettings(readFileSync(file, 'utf8'));
+  if (problem) {
+    console.error(`Production build: the settings file ${file} ${problem}.`);
+    process.exit(1);
+  }
+  return settings;
+}
+const settings = readSettings(settingsFile);
 const { build: buildSettings, ...recordSettings } = settings;
 
 const localKeys = standInKeys(readFileSync(join(root, 'src/environments/environment.local.ts'), 'utf8'));
@@ -56,13 +69,8 @@ function readCoinIndex(file) {
 const coinIndex = readCoinIndex(build.record.build.coinIndexSnapshot);
 
 /** Time limits of the requests to outside parties (ms); a settings file may change any of them. */
-const DEFAULT_TIMEOUTS = { apiMs: 15000, feedMs: 30000, downloadStallMs: 20000 };
-const requestTimeouts = { ...DEFAULT_TIMEOUTS, ...settings.requestTimeouts };
-for (const [name, value] of Object.entries(requestTimeouts)) {
-  if (!(name in DEFAULT_TIMEOUTS) || !Number.isInteger(value) || value <= 0) {
-    missing.push(`requestTimeouts.${name} (a whole number of milliseconds above 0)`);
-  }
-}
+const { timeouts: requestTimeouts, problems: timeoutProblems } = requestTimeoutsOf(settings.requestTimeouts);
+insecure.push(...build.insecure, ...timeoutProblems);
 
 if (missing.length || insecure.length || coinIndex.problems.length) {
   if (missing.length) {
@@ -71,8 +79,9 @@ if (missing.length || insecure.length || coinIndex.problems.length) {
   }
   if (insecure.length) {
     console.error(
-      'Production build: these settings cannot ship (addresses: https: of a public host, no credentials, no port ' +
-        'but 443; hosts: bare public host names; no key of the local configuration):',
+      'Production build: these settings cannot ship (each setting in its form; addresses: https: of a public ' +
+        'host, no credentials, fragment or port but 443; hosts: bare public host names; no key of the local ' +
+        'configuration):',
     );
     for (const entry of insecure) console.error(`  - ${entry}`);
   }

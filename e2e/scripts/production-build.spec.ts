@@ -10,7 +10,16 @@ import { expect, test } from '@playwright/test';
 import { LOCAL_CMS_READ_TOKEN } from '../../local-services/parties/cms.party';
 import { LOCAL_PORTFOLIO_PASSPHRASE } from '../../local-services/parties/proxy/portfolio-token';
 import { coinIndexProblems, PAGE_SIZE, snapshotCoinIndex, type PageAnswer } from '../../scripts/coin-index.mjs';
-import { addressProblem, hostProblem, resolveSettings, standInKeys } from '../../scripts/production-settings.mjs';
+import {
+  addressProblem,
+  emailProblem,
+  hostProblem,
+  parseSettings,
+  requestTimeoutsOf,
+  resolveSettings,
+  SETTINGS_WITH_FORMS,
+  standInKeys,
+} from '../../scripts/production-settings.mjs';
 import { fromRoot } from '../support/paths';
 
 // The gate of the production build: no address but an HTTPS one, and a coin index without the
@@ -58,6 +67,20 @@ test.describe('address settings of the production build', () => {
     'https://proxy.kavento.example:8443/api',
     'https://proxy.kavento.example:80/api',
     'https://intranet/api',
+    'https://proxy.kavento.example/api#teil',
+    'https://proxy.kavento.example/api#',
+    'https://proxy.kavento.example/api\nhttps://localhost:8787/api',
+    'https://proxy.kavento.example/a pi',
+    'https://proxy.kavento.example/api\u0000',
+    `https://${'a'.repeat(64)}.kavento.example/api`,
+    'https://printer.local/api',
+    'https://git.internal/api',
+    'https://nas.lan/api',
+    'https://router.home.arpa/api',
+    'https://localhost.localdomain/api',
+    'https://www.kavento.test/',
+    'https://kavento.invalid/',
+    'https://kavento.onion/',
   ];
   for (const address of accepted) {
     test(`accepts ${JSON.stringify(address)}`, () => {
@@ -89,6 +112,13 @@ test.describe('address settings of the production build', () => {
       'intranet',
       'cdn_sanity.io',
       '',
+      'cdn.local',
+      'cdn.internal',
+      'cdn.lan',
+      'cdn.home.arpa',
+      'localhost.localdomain',
+      'cdn.corp',
+      `${'c'.repeat(64)}.sanity.io`,
     ],
   };
   for (const host of hosts.accepted) {
@@ -102,6 +132,33 @@ test.describe('address settings of the production build', () => {
     });
   }
 
+  const emails = {
+    accepted: ['support@kavento.example', 'hilfe+app@kavento.de', 'app.support-team_1@mail.kavento.de'],
+    refused: [
+      'support@kavento.localhost',
+      'javascript:alert(1)',
+      'anna@127.0.0.1',
+      'support@kavento.local',
+      'support@kavento',
+      'support?cc=alle@kavento.de',
+      'sup%70ort@kavento.de',
+      'support@@kavento.de',
+      '.support@kavento.de',
+      `${'s'.repeat(65)}@kavento.de`,
+      'support@kavento.de\nBcc: alle@kavento.de',
+    ],
+  };
+  for (const email of emails.accepted) {
+    test(`takes the e-mail address ${JSON.stringify(email)}`, () => {
+      expect(emailProblem(email)).toBeNull();
+    });
+  }
+  for (const email of emails.refused) {
+    test(`refuses the e-mail address ${JSON.stringify(email)}`, () => {
+      expect(emailProblem(email)).not.toBeNull();
+    });
+  }
+
   test("knows the local configuration's keys, the stand-in's passphrase and CMS token among them", () => {
     expect(localKeys).toEqual(expect.arrayContaining([LOCAL_PORTFOLIO_PASSPHRASE, LOCAL_CMS_READ_TOKEN]));
     expect(() => standInKeys("export const environment = { name: 'local' };")).toThrow('names no apiAuth');
@@ -110,17 +167,20 @@ test.describe('address settings of the production build', () => {
   const shape = {
     links: { xUrl: 'https://x.com/kavento', supportEmail: 'support@kavento.example' },
     sanity: { apiHost: 'api.sanity.io', token: 'example-token' },
+    supabase: { tokenPassphrase: 'example-passphrase' },
     embedHosts: ['www.youtube.com', 'player.vimeo.com'],
     mirrors: ['https://a.example', 'https://b.example'],
   };
+  const passphrase = `//se:cret${'p'.repeat(35)}`;
   const given = {
     links: { xUrl: 'https://x.com/kavento', supportEmail: 'support@kavento.example' },
-    sanity: { apiHost: 'api.sanity.io', token: '//se:cret' },
+    sanity: { apiHost: 'api.sanity.io', token: 't'.repeat(180) },
+    supabase: { tokenPassphrase: passphrase },
     embedHosts: ['www.youtube.com'],
     mirrors: ['https://a.example'],
   };
 
-  test('clean settings pass, trimmed; a token that begins with "//" is no address', () => {
+  test('clean settings pass, trimmed; a passphrase that begins with "//" is no address', () => {
     const { record, missing, insecure } = resolveSettings(
       shape,
       given,
@@ -128,7 +188,10 @@ test.describe('address settings of the production build', () => {
       localKeys,
     );
     expect([missing, insecure]).toEqual([[], []]);
-    expect(record).toMatchObject({ links: { xUrl: 'https://x.com/kavento' }, sanity: { token: '//se:cret' } });
+    expect(record).toMatchObject({
+      links: { xUrl: 'https://x.com/kavento' },
+      supabase: { tokenPassphrase: passphrase },
+    });
   });
 
   for (const { name, env, problem } of [
@@ -219,13 +282,216 @@ test.describe('address settings of the production build', () => {
     });
   }
 
+  const { build: exampleBuild, ...example } = JSON.parse(
+    readFileSync(fromRoot('config/production.example.json'), 'utf8'),
+  ) as { build: unknown } & Record<string, unknown>;
+
   test('the committed example settings pass as they are', () => {
-    const { build, ...example } = JSON.parse(readFileSync(fromRoot('config/production.example.json'), 'utf8')) as {
-      build: unknown;
-    } & Record<string, unknown>;
-    expect(build).toBeDefined();
+    expect(exampleBuild).toBeDefined();
     const { missing, insecure } = resolveSettings(example, example, {}, localKeys);
     expect([missing, insecure]).toEqual([[], []]);
+  });
+
+  test('every setting of the committed example has a form of its own', () => {
+    const paths = (value: unknown, path: string[]): string[] =>
+      value && typeof value === 'object' && !Array.isArray(value)
+        ? Object.entries(value).flatMap(([key, inner]) => paths(inner, [...path, key]))
+        : [path.join('.')];
+    const settings = paths({ ...example, build: exampleBuild }, []);
+    expect(settings.filter((path) => !SETTINGS_WITH_FORMS.includes(path))).toEqual([]);
+  });
+
+  for (const { name, env } of [
+    { name: 'a support address with a tag', env: { KAVENTO_SETTING_LINKS_SUPPORT_EMAIL: 'hilfe+app@kavento.de' } },
+    { name: 'a dataset with "_" and "-"', env: { KAVENTO_SETTING_SANITY_DATASET: 'app_live-2' } },
+    { name: 'a store link with a query', env: { KAVENTO_SETTING_APP_PLAY_STORE_URL: 'https://play.example/d?id=a.b' } },
+    { name: 'an issuer with a path', env: { KAVENTO_SETTING_UNIDY_ISSUER: 'https://login.kavento.example/realm' } },
+    { name: 'a CORS proxy below a path', env: { KAVENTO_SETTING_CORS_PROXY_URL: 'https://cors.example/raw/?' } },
+  ]) {
+    test(`takes ${name} over the example`, () => {
+      expect(resolveSettings(example, example, env, localKeys).insecure).toEqual([]);
+    });
+  }
+
+  for (const { name, env, problem } of [
+    {
+      name: 'a project id with a host',
+      env: { KAVENTO_SETTING_SANITY_PROJECT_ID: 'evil.example/' },
+      problem: 'sanity.projectId',
+    },
+    {
+      name: 'a project id with a loopback port and a query',
+      env: { KAVENTO_SETTING_SANITY_PROJECT_ID: '127.0.0.1:8787/x?' },
+      problem: 'sanity.projectId',
+    },
+    {
+      name: 'a project id with a fragment',
+      env: { KAVENTO_SETTING_SANITY_PROJECT_ID: 'localhost#' },
+      problem: 'sanity.projectId',
+    },
+    {
+      name: 'a project id of 1 MB',
+      env: { KAVENTO_SETTING_SANITY_PROJECT_ID: 'a'.repeat(1 << 20) },
+      problem: 'sanity.projectId',
+    },
+    {
+      name: 'a project id in capitals',
+      env: { KAVENTO_SETTING_SANITY_PROJECT_ID: 'EXAMP1E0' },
+      problem: 'sanity.projectId',
+    },
+    {
+      name: 'a dataset that leaves the query path',
+      env: { KAVENTO_SETTING_SANITY_DATASET: '../../../evil' },
+      problem: 'sanity.dataset',
+    },
+    {
+      name: 'a CMS token of 179 characters',
+      env: { KAVENTO_SETTING_SANITY_TOKEN: 'a'.repeat(179) },
+      problem: 'sanity.token',
+    },
+    {
+      name: 'a client id with a slash',
+      env: { KAVENTO_SETTING_UNIDY_CLIENT_ID: `${'c'.repeat(42)}/` },
+      problem: 'unidy.clientId',
+    },
+    {
+      name: 'a push app id that is no UUID',
+      env: { KAVENTO_SETTING_ONE_SIGNAL_APP_ID: 'kavento-app' },
+      problem: 'oneSignal.appId',
+    },
+    {
+      name: 'a passphrase of 43 characters',
+      env: { KAVENTO_SETTING_SUPABASE_TOKEN_PASSPHRASE: 'p'.repeat(43) },
+      problem: 'supabase.tokenPassphrase',
+    },
+    {
+      name: 'Basic credentials without a password',
+      env: { KAVENTO_SETTING_KAVENTO_API_AUTH: Buffer.from('u'.repeat(45)).toString('base64') },
+      problem: 'kavento.apiAuth',
+    },
+    { name: 'a store id with a path', env: { KAVENTO_SETTING_APP_STORE_ID: 'de.kavento/app' }, problem: 'app.storeId' },
+    {
+      name: 'the local support address',
+      env: { KAVENTO_SETTING_LINKS_SUPPORT_EMAIL: 'support@kavento.localhost' },
+      problem: 'links.supportEmail',
+    },
+    {
+      name: 'a javascript: support address',
+      env: { KAVENTO_SETTING_LINKS_SUPPORT_EMAIL: 'javascript:alert(1)' },
+      problem: 'links.supportEmail',
+    },
+    {
+      name: 'an API base with a fragment',
+      env: { KAVENTO_SETTING_SUPABASE_API: 'https://proxy.kavento.example/api#teil' },
+      problem: 'supabase.api',
+    },
+    {
+      name: 'an API base with a newline and a second address',
+      env: { KAVENTO_SETTING_SUPABASE_API: 'https://proxy.kavento.example/api\nhttps://localhost:8787/api' },
+      problem: 'supabase.api',
+    },
+    {
+      name: 'an API base with a query',
+      env: { KAVENTO_SETTING_COIN_GECKO_API_ROOT: 'https://api.coingecko.com/api/v3?key=1' },
+      problem: 'coinGecko.apiRoot',
+    },
+    {
+      name: 'an API base ending in "/"',
+      env: { KAVENTO_SETTING_HUBSPOT_API: 'https://proxy.kavento.example/api/' },
+      problem: 'hubspot.api',
+    },
+    {
+      name: 'a link with a label of 64 characters',
+      env: { KAVENTO_SETTING_LINKS_HELP_CENTER_URL: `https://${'h'.repeat(64)}.kavento.example` },
+      problem: 'links.helpCenterUrl',
+    },
+    {
+      name: 'an issuer on .local',
+      env: { KAVENTO_SETTING_UNIDY_ISSUER: 'https://login.kavento.local' },
+      problem: 'unidy.issuer',
+    },
+    {
+      name: 'an avatar host on localhost.localdomain',
+      env: { KAVENTO_SETTING_AVATAR_HOST: 'https://localhost.localdomain' },
+      problem: 'avatar.host',
+    },
+    {
+      name: 'a market API on .lan',
+      env: { KAVENTO_SETTING_COIN_GECKO_API_ROOT: 'https://market.lan/api/v3' },
+      problem: 'coinGecko.apiRoot',
+    },
+    {
+      name: 'a publisher domain below home.arpa',
+      env: { KAVENTO_SETTING_PUBLISHER_DOMAIN: 'kavento.home.arpa' },
+      problem: 'publisherDomain',
+    },
+    {
+      name: 'an embed host on .internal',
+      env: { KAVENTO_SETTING_EMBED_HOSTS: 'www.youtube.com,player.internal' },
+      problem: 'embedHosts[1]',
+    },
+    {
+      name: 'a website address with a closing "/"',
+      env: { KAVENTO_SETTING_KAVENTO_WEBSITE_URL: 'https://www.kavento.example/' },
+      problem: 'kavento.websiteUrl',
+    },
+    {
+      name: 'a GraphQL endpoint with a query',
+      env: { KAVENTO_SETTING_KAVENTO_API_URL: 'https://www.kavento.example/kvtogql?debug=1' },
+      problem: 'kavento.apiUrl',
+    },
+    {
+      name: 'a callback address with another path',
+      env: { KAVENTO_SETTING_UNIDY_CALLBACK_URL: 'https://proxy.kavento.example/callback' },
+      problem: 'unidy.callbackUrl',
+    },
+    {
+      name: 'a CORS proxy without its closing "/?"',
+      env: { KAVENTO_SETTING_CORS_PROXY_URL: 'https://cors.kavento.example/?url=' },
+      problem: 'corsProxyUrl',
+    },
+  ]) {
+    test(`refuses ${name}, naming the setting`, () => {
+      const { insecure } = resolveSettings(example, example, env, localKeys);
+      expect(insecure).toHaveLength(1);
+      expect(insecure[0].startsWith(`${problem} `)).toBe(true);
+      expect(insecure[0].length).toBeLessThan(300);
+    });
+  }
+
+  for (const { given, problems } of [
+    { given: undefined, problems: [] },
+    { given: { apiMs: 1000, feedMs: 300_000, downloadStallMs: 20_000 }, problems: [] },
+    { given: { apiMs: 2147483648 }, problems: ['requestTimeouts.apiMs'] },
+    { given: { apiMs: 1e21 }, problems: ['requestTimeouts.apiMs'] },
+    { given: { feedMs: 300_001 }, problems: ['requestTimeouts.feedMs'] },
+    { given: { downloadStallMs: 999 }, problems: ['requestTimeouts.downloadStallMs'] },
+    { given: { apiMs: 1500.5, feedMs: '30000' }, problems: ['requestTimeouts.apiMs', 'requestTimeouts.feedMs'] },
+    { given: { apiMs: 0, pollMs: 1000 }, problems: ['requestTimeouts.apiMs', 'requestTimeouts.pollMs'] },
+    { given: [15000], problems: ['requestTimeouts'] },
+  ]) {
+    test(`time limits ${JSON.stringify(given)} ${problems.length ? 'are refused by name' : 'are taken'}`, () => {
+      expect(requestTimeoutsOf(given).problems.map((problem) => problem.split(' ')[0])).toEqual(problems);
+    });
+  }
+
+  for (const { name, text, problem } of [
+    { name: 'null', text: 'null', problem: 'holds null' },
+    { name: 'an empty file', text: '', problem: 'is empty' },
+    { name: 'a list', text: '[]', problem: 'holds a JSON array' },
+    { name: 'YAML', text: 'sanity:\n  projectId: examp1e0\n', problem: 'is not JSON' },
+    { name: 'a byte-order mark before nothing', text: '\uFEFF', problem: 'is empty' },
+  ]) {
+    test(`a settings file holding ${name} is refused with one line`, () => {
+      const parsed = parseSettings(text);
+      expect('problem' in parsed && parsed.problem.startsWith(problem)).toBe(true);
+    });
+  }
+
+  test('a settings file with a byte-order mark is read as the JSON after it', () => {
+    expect(parseSettings('\uFEFF{"sanity": {"projectId": "examp1e0"}}')).toEqual({
+      settings: { sanity: { projectId: 'examp1e0' } },
+    });
   });
 
   test('names a missing setting with its environment variable', () => {
@@ -297,7 +563,23 @@ test.describe('coin index of the production build', () => {
         JSON.stringify({ coins: [{ ...example.coins[0], large: 'https://coin-images.localhost:8787/x.png' }] }),
       );
       const shipped = fromRoot('config/coin-index.example.json');
-      for (const { snapshot, env, message } of [
+      const exampleText = readFileSync(fromRoot('config/production.example.json'), 'utf8');
+      const settingsFile = (name: string, text: string) => {
+        const file = join(folder, name);
+        writeFileSync(file, text);
+        return file;
+      };
+      const withTimeouts = (timeouts: Record<string, unknown>) =>
+        JSON.stringify({ ...(JSON.parse(exampleText) as object), requestTimeouts: timeouts });
+      const files = {
+        null: settingsFile('null.json', 'null'),
+        empty: settingsFile('empty.json', ''),
+        yaml: settingsFile('settings.yaml', 'sanity:\n  projectId: examp1e0\n'),
+        bom: settingsFile('bom.json', `\uFEFF${exampleText}`),
+        hugeTimeout: settingsFile('huge-timeout.json', withTimeouts({ apiMs: 2147483648 })),
+        exponentTimeout: settingsFile('exponent-timeout.json', withTimeouts({ apiMs: 1e21 })),
+      };
+      for (const { snapshot, env, settings, status, message } of [
         { snapshot: '', message: 'build.coinIndexSnapshot (KAVENTO_SETTING_BUILD_COIN_INDEX_SNAPSHOT)' },
         { snapshot: join(folder, 'fehlt.json'), message: 'cannot be read' },
         { snapshot: insecure, message: 'large uses http: instead of https:' },
@@ -312,19 +594,39 @@ test.describe('coin index of the production build', () => {
           env: { KAVENTO_SETTING_SANITY_CDN_HOST: 'https://cdn.sanity.io' },
           message: 'sanity.cdnHost is not a bare host name',
         },
+        {
+          snapshot: shipped,
+          env: { KAVENTO_SETTING_SANITY_PROJECT_ID: 'evil.example/' },
+          message: 'sanity.projectId is not 8 lower-case letters and digits',
+        },
+        { snapshot: shipped, settings: files.null, message: `settings file ${files.null} holds null` },
+        { snapshot: shipped, settings: files.empty, message: `settings file ${files.empty} is empty` },
+        { snapshot: shipped, settings: files.yaml, message: `settings file ${files.yaml} is not JSON` },
+        {
+          snapshot: shipped,
+          settings: files.hugeTimeout,
+          message: 'requestTimeouts.apiMs is not a whole number of milliseconds',
+        },
+        {
+          snapshot: shipped,
+          settings: files.exponentTimeout,
+          message: 'requestTimeouts.apiMs is not a whole number of milliseconds',
+        },
+        { snapshot: shipped, settings: files.bom, status: 0, message: '' },
       ]) {
         const run = spawnSync(
           process.execPath,
           [
             fromRoot('scripts/build-production.mjs'),
             '--settings',
-            fromRoot('config/production.example.json'),
+            settings ?? fromRoot('config/production.example.json'),
             '--no-build',
           ],
           { env: { ...process.env, ...env, KAVENTO_SETTING_BUILD_COIN_INDEX_SNAPSHOT: snapshot }, encoding: 'utf8' },
         );
-        expect([snapshot, run.status]).toEqual([snapshot, 1]);
+        expect([snapshot, settings, run.status]).toEqual([snapshot, settings, status ?? 1]);
         expect(run.stderr).toContain(message);
+        expect(run.stderr).not.toContain('    at ');
       }
     } finally {
       rmSync(folder, { recursive: true, force: true });

@@ -349,6 +349,114 @@ test.describe('request bodies of the stand-in', () => {
   });
 });
 
+/** The status line's code of one raw HTTP/1.1 exchange with the stand-in (-1 when no answer came). */
+function rawStatus(services: ServicesControl, head: string): Promise<number> {
+  return new Promise((done) => {
+    const socket = connect(services.port, '127.0.0.1');
+    const received: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () =>
+      done(Number(/^HTTP\/1\.1 (\d{3})/.exec(Buffer.concat(received).toString('latin1'))?.[1] ?? -1)),
+    );
+    socket.write(`${head}\r\nConnection: close\r\n\r\n`);
+  });
+}
+
+test.describe('front door of the stand-in', () => {
+  for (const { name, head } of [
+    { name: 'a Host with a blank', head: 'GET /api/v3/ping HTTP/1.1\r\nHost: a b' },
+    { name: 'a Host of "["', head: 'GET /api/v3/ping HTTP/1.1\r\nHost: [' },
+    { name: 'a Host with a broken escape', head: 'GET /api/v3/ping HTTP/1.1\r\nHost: %zz' },
+    { name: 'a Host with a port that is no number', head: 'GET /api/x HTTP/1.1\r\nHost: proxy.localhost:abc' },
+    { name: 'an absolute target with a broken host', head: 'GET http://[/api HTTP/1.1\r\nHost: proxy.localhost' },
+    { name: 'a protocol-relative target with a broken host', head: 'GET //[ HTTP/1.1\r\nHost: market.localhost' },
+  ]) {
+    test(`${name} is answered 400, and every party goes on answering`, async ({ services }) => {
+      expect(await rawStatus(services, head)).toBe(400);
+      const ping = await rawStatus(services, `GET /api/v3/global HTTP/1.1\r\nHost: market.localhost:${services.port}`);
+      expect(ping).toBe(200);
+    });
+  }
+
+  const foreign = { Origin: 'https://evil.example' };
+  for (const { name, path, method, headers } of [
+    { name: 'the user info', path: '/oauth/userinfo', method: 'GET', headers: { Authorization: 'Bearer x' } },
+    {
+      name: 'a refresh',
+      path: '/oauth/token',
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    },
+    {
+      name: 'the preflight of a refresh',
+      path: '/oauth/token',
+      method: 'OPTIONS',
+      headers: { 'Access-Control-Request-Method': 'POST' },
+    },
+    {
+      name: 'the preflight of the user info',
+      path: '/oauth/userinfo',
+      method: 'OPTIONS',
+      headers: { 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+    },
+    { name: 'the discovery document', path: '/.well-known/openid-configuration', method: 'GET', headers: {} },
+    {
+      name: 'the preflight of the token lifetimes',
+      path: '/local/token-lifetimes',
+      method: 'OPTIONS',
+      headers: { 'Access-Control-Request-Method': 'PUT' },
+    },
+  ]) {
+    test(`the identity provider refuses ${name} to a foreign origin`, async ({ services }) => {
+      const answer = await callParty(services, {
+        host: 'localhost',
+        path,
+        method,
+        headers: { ...foreign, ...headers },
+        body: method === 'POST' ? Buffer.from('grant_type=refresh_token&refresh_token=x') : undefined,
+      });
+      expect([answer.status, answer.headers['access-control-allow-origin']]).toEqual([403, undefined]);
+    });
+  }
+
+  test('the token lifetimes cannot be changed from a foreign origin', async ({ services }) => {
+    const lifetimes = { host: 'localhost', path: '/local/token-lifetimes' };
+    const before = await callParty(services, lifetimes);
+    const changed = await callParty(services, {
+      ...lifetimes,
+      method: 'PUT',
+      headers: { ...foreign, 'Content-Type': 'application/json' },
+      body: Buffer.from('{"accessToken": 1}'),
+    });
+    expect(changed.status).toBe(403);
+    expect((await callParty(services, lifetimes)).body.toString('utf8')).toBe(before.body.toString('utf8'));
+  });
+
+  for (const origin of ['app', 'http://localhost:4321', 'capacitor://localhost', 'http://localhost']) {
+    test(`the identity provider answers the origin ${origin === 'app' ? 'of the app' : origin}, never with "*"`, async ({
+      services,
+      appUrl,
+    }) => {
+      const asked = origin === 'app' ? appUrl : origin;
+      const preflight = await callParty(services, {
+        host: 'localhost',
+        path: '/oauth/token',
+        method: 'OPTIONS',
+        headers: { Origin: asked, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect([preflight.status, preflight.headers['access-control-allow-origin']]).toEqual([204, asked]);
+      const discovery = await callParty(services, {
+        host: 'localhost',
+        path: '/.well-known/openid-configuration',
+        headers: { Origin: asked },
+      });
+      expect([discovery.status, discovery.headers['access-control-allow-origin']]).toEqual([200, asked]);
+      expect(discovery.headers['vary']).toContain('Origin');
+    });
+  }
+});
+
 test.describe('names from the request at the market stand-in', () => {
   // Names every JavaScript object has are no order, period or logo size.
   for (const name of ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf']) {

@@ -9,12 +9,19 @@ export const JONAS_SUB = '7e3a9d42-6b1c-4f0e-8d5a-2c4b6e8f0a02';
 
 const HOST = 'proxy.localhost';
 
-/** A token as the app builds it, encrypted here with Node's own crypto; claims can be overridden. */
-export function portfolioToken(claims: Record<string, unknown>, passphrase = LOCAL_PORTFOLIO_PASSPHRASE): string {
+/**
+ * A token as the app builds it, encrypted here with Node's own crypto; claims can be overridden,
+ * or given as the JSON text itself (for numbers that no JavaScript value writes, such as 1e400).
+ */
+export function portfolioToken(
+  claims: Record<string, unknown> | string,
+  passphrase = LOCAL_PORTFOLIO_PASSPHRASE,
+): string {
   const salt = randomBytes(8);
   const { key, iv } = evpKeyAndIv(passphrase, salt);
   const cipher = createCipheriv('aes-256-cbc', key, iv);
-  const body = Buffer.concat([cipher.update(JSON.stringify(claims), 'utf8'), cipher.final()]);
+  const text = typeof claims === 'string' ? claims : JSON.stringify(claims);
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
   const salted = Buffer.concat([Buffer.from('Salted__', 'latin1'), salt, body]).toString('base64');
   return Buffer.from(salted, 'latin1').toString('base64');
 }

@@ -85,7 +85,10 @@ function claimsOf(account: Account): Record<string, unknown> {
   return Object.fromEntries(Object.entries(account).filter(([claim]) => claim !== 'password'));
 }
 
-/** Origins the provider answers from a browser: the app under test and the device app's loopback origins. */
+/**
+ * Origins the provider answers from a browser: the app under test, the other app servers of the
+ * tests and the device app, all on loopback. Every other origin is refused, preflights included.
+ */
 function isAppOrigin(origin: string, context: PartyContext): boolean {
   if (origin === context.appOrigin) {
     return true;
@@ -286,6 +289,11 @@ function setLifetimes(request: PartyRequest, response: ServerResponse): void {
 export const identityParty: Party = {
   name: 'identity',
   matches: (host) => host === HOST,
+  cors: {
+    allowHeaders: '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowOrigin: isAppOrigin,
+  },
   handle: async (request, response, context) => {
     const provider = providerFor(context);
     const path = request.url.pathname;

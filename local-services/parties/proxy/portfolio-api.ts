@@ -28,6 +28,8 @@ const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{
 const MAX_QUANTITY = Decimal.fromNumber(1e15);
 /** Clocks of phones run a little ahead at times. */
 const CLOCK_SKEW_MS = 5 * MINUTE;
+/** 3 January 2009, the day of Bitcoin's first block: no coin was traded before it. */
+const FIRST_TRADE_DAY_MS = Date.UTC(2009, 0, 3);
 
 class ApiError extends Error {
   constructor(
@@ -120,6 +122,9 @@ function transactionFields(params: URLSearchParams): TransactionFields {
   }
   if (time > Date.now() + CLOCK_SKEW_MS) {
     throw new ApiError(400, 'date in the future');
+  }
+  if (time < FIRST_TRADE_DAY_MS) {
+    throw new ApiError(400, 'date before the first coin existed');
   }
   const notes = params.get('notes') ?? '';
   if (notes.length > MAX_NOTES) {

@@ -36,7 +36,8 @@ function strictBase64(text: string): Buffer | null {
 
 /**
  * The user (`sub`) of a valid token: it decrypts with the passphrase, `aud` and `role` are
- * "authenticated", `exp` lies in the future and `sub` is a non-empty text. Null otherwise.
+ * "authenticated", `exp` is whole seconds (JSON's 1e400 is Infinity, which is none) in the
+ * future and `sub` is a non-empty text. Null otherwise.
  */
 export function tokenSubject(token: string, passphrase: string, nowMs = Date.now()): string | null {
   const outer = strictBase64(token.trim());
@@ -61,6 +62,7 @@ export function tokenSubject(token: string, passphrase: string, nowMs = Date.now
     aud === 'authenticated' &&
     role === 'authenticated' &&
     typeof exp === 'number' &&
+    Number.isSafeInteger(exp) &&
     exp * 1000 > nowMs &&
     typeof sub === 'string' &&
     sub.trim() !== '';

@@ -1,26 +1,20 @@
-import { verify } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import { bearerToken, notFound, sendJson } from '../../http';
 import type { PartyContext, PartyRequest } from '../../party';
 import { LOCAL_CLIENT_ID, identityIssuer, identitySigningKey, updateAccountClaims } from '../identity.party';
 import { isEmailAddress } from './email-address';
+import { verifyIdToken } from './id-token';
 
 /**
  * The proxy's profile update: PUT "/api/unidy/users/<sub>" with a partial record in snake case.
- * The caller proves who it is with its ID token: signed by the identity provider, issued for the
- * app's client, unexpired, and naming the same subject as the path. The change goes to the
- * provider's account, so its user info shows it from then on.
+ * The caller proves who it is with its ID token, checked as a relying party checks it
+ * (`verifyIdToken`): signed by the identity provider, issued for the app's client alone, valid
+ * now, and naming the same subject as the path. The change goes to the provider's account, so
+ * its user info shows it from then on.
  */
 
 export const PROFILE_PATH_PREFIX = '/api/unidy/users/';
-
-interface IdTokenClaims {
-  iss?: unknown;
-  aud?: unknown;
-  exp?: unknown;
-  sub?: unknown;
-}
 
 interface FieldRule {
   claim: string;
@@ -36,48 +30,28 @@ const FIELDS = new Map<string, FieldRule>([
   ['date_of_birth', { claim: 'birthdate', check: birthdayError }],
 ]);
 
+/**
+ * What no name holds: control characters (NUL, CR LF, escape sequences), lone surrogates and
+ * invisible format characters such as zero-width spaces and the marks that turn the text
+ * direction; the zero-width joiner and non-joiner, which some scripts and emoji need, stay.
+ */
+const NOT_IN_NAMES = /[\p{Cc}\p{Cs}]|(?![\u200C\u200D])\p{Cf}/u;
+
 function nameError(value: string, label: string): string | null {
-  return value.length >= 2 && value.length <= 100 ? null : `Der ${label} muss 2 bis 100 Zeichen lang sein.`;
+  if (value.length < 2 || value.length > 100) {
+    return `Der ${label} muss 2 bis 100 Zeichen lang sein.`;
+  }
+  if (NOT_IN_NAMES.test(value)) {
+    return `Der ${label} enthält Steuer- oder unsichtbare Zeichen.`;
+  }
+  return /\p{L}/u.test(value) ? null : `Der ${label} muss mindestens einen Buchstaben enthalten.`;
 }
 
 function birthdayError(value: string): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const date = match ? new Date(`${value}T00:00:00Z`) : null;
-  const real = !!date && date.toISOString().startsWith(value);
+  const date = /^\d{4}-\d{2}-\d{2}$/.test(value) ? new Date(`${value}T00:00:00Z`) : null;
+  // "1990-13-01" is no date at all, "1990-02-30" one that moves on to March: both are refused.
+  const real = !!date && !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
   return real && value >= '1900-01-01' && date.getTime() <= Date.now() ? null : 'Das Geburtsdatum ist ungültig.';
-}
-
-function decodePart(part: string): unknown {
-  return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-}
-
-/** The subject of a valid ID token, or the reason it is not valid. */
-function verifyIdToken(token: string | null, context: PartyContext): { sub: string } | { error: string } {
-  const parts = token?.split('.') ?? [];
-  if (parts.length !== 3) {
-    return { error: 'no ID token' };
-  }
-  try {
-    const header = decodePart(parts[0]) as { alg?: unknown };
-    if (header.alg !== 'RS256') {
-      return { error: 'unexpected signing algorithm' };
-    }
-    const signed = Buffer.from(`${parts[0]}.${parts[1]}`);
-    if (!verify('RSA-SHA256', signed, identitySigningKey, Buffer.from(parts[2], 'base64url'))) {
-      return { error: 'bad signature' };
-    }
-    const claims = decodePart(parts[1]) as IdTokenClaims;
-    const audiences = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-    if (claims.iss !== identityIssuer(context) || !audiences.includes(LOCAL_CLIENT_ID)) {
-      return { error: 'token of another issuer or client' };
-    }
-    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now()) {
-      return { error: 'token expired' };
-    }
-    return typeof claims.sub === 'string' ? { sub: claims.sub } : { error: 'no subject' };
-  } catch {
-    return { error: 'malformed token' };
-  }
 }
 
 interface ProfileChange {
@@ -120,7 +94,11 @@ export function updateProfile(request: PartyRequest, response: ServerResponse, c
   } catch {
     return notFound(response);
   }
-  const token = verifyIdToken(bearerToken(request.headers.authorization), context);
+  const token = verifyIdToken(bearerToken(request.headers.authorization), {
+    issuer: identityIssuer(context),
+    clientId: LOCAL_CLIENT_ID,
+    key: identitySigningKey,
+  });
   if ('error' in token) {
     return sendJson(response, 401, { error: 'unauthorized', message: 'Bitte melde dich erneut an.' });
   }
