@@ -9,6 +9,7 @@ import {
   provideNativeFakes,
 } from '../../../../testing/native-fakes';
 import { ContentService } from './content.service';
+import { IMAGE_VIEWER, ImageViewer } from './image-viewer.token';
 import { LoggerService } from '../platform/logger.service';
 import { TweetWidgetService, TweetWidgets } from './post-content/tweet-widget.service';
 import { SettingsService } from '../storage/settings.service';
@@ -50,6 +51,13 @@ const ROOT_PATHS = [
 
 const SITE = 'http://www.kavento.localhost:8787';
 
+class FakeImageViewer {}
+const imageViewer: ImageViewer = {
+  component: FakeImageViewer,
+  enterAnimation: vi.fn(),
+  leaveAnimation: vi.fn(),
+};
+
 describe('ContentService', () => {
   let service: ContentService;
   let navController: { navigateForward: ReturnType<typeof vi.fn> };
@@ -79,6 +87,7 @@ describe('ContentService', () => {
         { provide: LoggerService, useValue: logger },
         { provide: SettingsService, useValue: { getTheme: async () => theme } },
         { provide: TweetWidgetService, useValue: tweets },
+        { provide: IMAGE_VIEWER, useValue: async () => imageViewer },
       ],
     });
     service = TestBed.inject(ContentService);
@@ -220,8 +229,11 @@ describe('ContentService', () => {
       await service.openPhotoViewer('http://bilder.example/a.png');
       expect(modalController.create).toHaveBeenCalledWith(
         expect.objectContaining({
+          component: FakeImageViewer,
           componentProps: { imageUrl: 'http://bilder.example/a.png' },
           cssClass: 'zoomable-image-modal',
+          enterAnimation: imageViewer.enterAnimation,
+          leaveAnimation: imageViewer.leaveAnimation,
         }),
       );
       expect(modal.present).toHaveBeenCalled();

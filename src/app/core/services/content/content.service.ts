@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
@@ -6,6 +6,7 @@ import { ModalController, NavController } from '@ionic/angular';
 import { LinkContext } from '../../models/link-context';
 import { PostSection } from '../../models/post-section';
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
+import { IMAGE_VIEWER } from './image-viewer.token';
 import { EmbedPolicyService } from './post-content/embed-policy.service';
 import { PostHtmlSanitizerService } from './post-content/post-html-sanitizer.service';
 import { splitPostSections, teaserAttributes } from './post-content/post-section-parser';
@@ -51,6 +52,7 @@ export class ContentService {
   private readonly htmlSanitizer = inject(PostHtmlSanitizerService);
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly tweets = inject(TweetWidgetService);
+  private readonly injector = inject(Injector);
 
   /**
    * Opens a link from anywhere in the app: image viewer, in-app page or in-app browser. A failure of
@@ -124,15 +126,13 @@ export class ContentService {
   /** Shows one image in the image viewer sheet. */
   async openPhotoViewer(imageUrl: string): Promise<void> {
     try {
-      const { ZoomableImageComponent, zoomEnterAnimation, zoomLeaveAnimation } = await import(
-        '../../../shared/components/zoomable-image/zoomable-image.module'
-      );
+      const { component, enterAnimation, leaveAnimation } = await this.injector.get(IMAGE_VIEWER)();
       const modal = await this.modalController.create({
-        component: ZoomableImageComponent,
+        component,
         componentProps: { imageUrl },
         cssClass: 'zoomable-image-modal',
-        enterAnimation: zoomEnterAnimation,
-        leaveAnimation: zoomLeaveAnimation,
+        enterAnimation,
+        leaveAnimation,
       });
       await modal.present();
     } catch (error) {
