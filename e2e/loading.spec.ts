@@ -7,7 +7,7 @@ import { expect, pageErrorsExpected, test } from './support/fixtures';
 const TAB_PAGES: Record<string, string> = {
   news: 'src/app/news/news-feed-tabs/news-feed-tabs.page.ts',
   kurse: 'src/app/coins/coin-list/coin-list.page.ts',
-  portfolio: 'src/app/portfolio/coin-portfolio/coin-portfolio.page.ts',
+  portfolio: 'src/app/coins/coin-portfolio/coin-portfolio.page.ts',
   podcast: 'src/app/podcast/podcast-tabs/podcast-tabs.page.ts',
   more: 'src/app/more/more.page.ts',
 };

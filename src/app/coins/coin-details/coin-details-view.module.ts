@@ -6,7 +6,7 @@ import { PipesModule } from '../../core/pipes/pipes.module';
 import { MenuTabsModule } from '../../shared/components/menu-tabs/menu-tabs.module';
 import { ReadyAriaModule } from '../../shared/directives/ready-aria.module';
 import { PostItemModule } from '../../news/post-item/post-item.module';
-import { TransactionEditorModule } from '../../portfolio/coin-portfolio-transaction-add/transaction-editor.module';
+import { TransactionEditorModule } from '../coin-portfolio-transaction-add/transaction-editor.module';
 import { AffiliateBoxModule } from '../affiliate-box/affiliate-box.module';
 import { CalculatorModule } from '../calculator/calculator.module';
 import { ChartModule } from '../chart/chart.module';

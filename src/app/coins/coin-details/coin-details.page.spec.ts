@@ -9,7 +9,7 @@ import { CoinGeckoService } from '../../core/services/market/coin-gecko.service'
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { SettingsService } from '../../core/services/storage/settings.service';
 import { WordPressService } from '../../news/wordpress.service';
-import { PortfolioService } from '../../portfolio/services/portfolio.service';
+import { PortfolioService } from '../../core/services/portfolio/portfolio.service';
 import { CalculatorSheetService } from '../calculator/calculator-sheet.service';
 import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
 import { CoinDetailsPage } from './coin-details.page';

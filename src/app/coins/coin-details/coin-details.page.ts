@@ -21,7 +21,7 @@ import { FirstContentService } from '../../core/services/first-content.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { SettingsService } from '../../core/services/storage/settings.service';
 import { WordPressService } from '../../news/wordpress.service';
-import { PortfolioService } from '../../portfolio/services/portfolio.service';
+import { PortfolioService } from '../../core/services/portfolio/portfolio.service';
 import { CalculatorSheetService } from '../calculator/calculator-sheet.service';
 import { PeriodChangedEvent, TooltipPosition, TouchState } from '../chart/chart.models';
 import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';

@@ -12,7 +12,7 @@ import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugi
 import { SettingsService } from '../../core/services/storage/settings.service';
 import { UserService } from '../../core/services/auth/user.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
-import { PortfolioLoadOptions, PortfolioService } from '../services/portfolio.service';
+import { PortfolioLoadOptions, PortfolioService } from '../../core/services/portfolio/portfolio.service';
 import { portfolioNameError } from './portfolio-name';
 import { TimeframeButton, timeframeButtons } from './timeframes';
 

@@ -14,7 +14,7 @@ import { LoggerService } from '../../core/services/platform/logger.service';
 import { SettingsService } from '../../core/services/storage/settings.service';
 import { UserService } from '../../core/services/auth/user.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
-import { PortfolioService } from '../services/portfolio.service';
+import { PortfolioService } from '../../core/services/portfolio/portfolio.service';
 import { CoinPortfolioPage } from './coin-portfolio.page';
 
 const EUR = { value: 'eur', sign: '€' } as FiatCurrency;
