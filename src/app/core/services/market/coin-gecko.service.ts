@@ -9,7 +9,7 @@ import { GlobalStats } from '../../models/global-stats';
 import { MarketChart } from '../../models/market-chart';
 import { TickerOptions } from '../../models/ticker-options';
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
-import { UtilitiesService } from '../feedback/utilities.service';
+import { HttpRequestService } from '../http/http-request.service';
 
 const FIAT_CURRENCIES: ReadonlyArray<Omit<FiatCurrency, 'icon'> & { iconPath: string }> = [
   { text: 'Euro (€)', value: 'eur', sign: '€', iconPath: '/static/cloud/img/fiat-flags/EUR.svg' },
@@ -52,17 +52,17 @@ function pathSegment(value: string): string {
 @Injectable({ providedIn: 'root' })
 export class CoinGeckoService {
   private readonly environment = inject(APP_ENVIRONMENT);
-  private readonly utilitiesService = inject(UtilitiesService);
+  private readonly requests = inject(HttpRequestService);
   private readonly http = inject(HttpClient);
 
   /** One page of the market list. */
   getTicker(options: TickerOptions = {}): Promise<CoinMarketData[]> {
-    return this.utilitiesService.httpRequest<CoinMarketData[]>(this.api('/coins/markets?' + this.tickerQuery(options)));
+    return this.requests.httpRequest<CoinMarketData[]>(this.api('/coins/markets?' + this.tickerQuery(options)));
   }
 
   /** The global market figures. */
   getGlobalStats(): Promise<GlobalStats> {
-    return this.utilitiesService.httpRequest<GlobalStats>(this.api('/global'));
+    return this.requests.httpRequest<GlobalStats>(this.api('/global'));
   }
 
   /** Price, market-cap and volume series of a coin over a number of days ("max" for all). */
@@ -74,7 +74,7 @@ export class CoinGeckoService {
       encodeURIComponent(currency) +
       '&days=' +
       encodeURIComponent(String(days));
-    return this.utilitiesService.httpRequest<MarketChart>(this.api(path));
+    return this.requests.httpRequest<MarketChart>(this.api(path));
   }
 
   /** The coin index that ships with the app. */
@@ -88,7 +88,7 @@ export class CoinGeckoService {
     if (text.length < 3) {
       return [];
     }
-    const answer = await this.utilitiesService.httpRequest<{ coins: CoinSearchResult[] }>(
+    const answer = await this.requests.httpRequest<{ coins: CoinSearchResult[] }>(
       this.api('/search?query=' + encodeURIComponent(text)),
     );
     return answer.coins;
