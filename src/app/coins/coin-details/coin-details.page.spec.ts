@@ -7,7 +7,7 @@ import { CoinMarketData } from '../../core/models/coin-market-data';
 import { Portfolio, PortfolioCoin } from '../../core/models/portfolio';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { WordPressService } from '../../news/wordpress.service';
 import { PortfolioService } from '../../core/services/portfolio/portfolio.service';
 import { CalculatorSheetService } from '../calculator/calculator-sheet.service';

@@ -19,7 +19,7 @@ import { PostNode } from '../../core/models/post-node';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { FirstContentService } from '../../core/services/first-content.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { WordPressService } from '../../news/wordpress.service';
 import { PortfolioService } from '../../core/services/portfolio/portfolio.service';
 import { CalculatorSheetService } from '../calculator/calculator-sheet.service';

@@ -11,7 +11,7 @@ import { FiatCurrency } from '../../core/models/fiat-currency';
 import { Portfolio, PortfolioCoin } from '../../core/models/portfolio';
 import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
 import { LoggerService } from '../../core/services/platform/logger.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { UserService } from '../../core/services/auth/user.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { PortfolioService } from '../../core/services/portfolio/portfolio.service';

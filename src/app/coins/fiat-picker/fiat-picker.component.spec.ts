@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PickerController, PickerOptions } from '@ionic/angular';
 
 import { FiatCurrency } from '../../core/models/fiat-currency';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { FiatPickerComponent, FiatPickerResult } from './fiat-picker.component';

@@ -14,7 +14,7 @@ import { BehaviorSubject, Subscription } from 'rxjs';
 import { FiatCurrency } from '../../core/models/fiat-currency';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { PlatformService } from '../../core/services/platform/platform.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 
 /** The label of the button: the currency value in upper case and its sign. */
 export interface FiatButtonText {

@@ -5,7 +5,7 @@ import { BreakerPlacement } from '../../core/models/cms';
 import { NodeConnection, PostNode } from '../../core/models/post-node';
 import { FirstContentService } from '../../core/services/first-content.service';
 import { SanityService } from '../../core/services/content/sanity.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { drawInSteps } from '../../shared/draw-in-steps';
 import { teaserPicture } from '../post-item/post-item.component';
 import { RANDOM_SOURCE } from '../random-source.token';

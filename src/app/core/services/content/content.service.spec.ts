@@ -12,7 +12,7 @@ import { ContentService } from './content.service';
 import { IMAGE_VIEWER, ImageViewer } from './image-viewer.token';
 import { LoggerService } from '../platform/logger.service';
 import { TweetWidgetService, TweetWidgets } from './post-content/tweet-widget.service';
-import { SettingsService } from '../storage/settings.service';
+import { SettingsService } from '../state/settings.service';
 
 /** The paths of the root route table. */
 const ROOT_PATHS = [

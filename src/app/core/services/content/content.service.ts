@@ -13,7 +13,7 @@ import { splitPostSections, teaserAttributes } from './post-content/post-section
 import { TweetWidgetService } from './post-content/tweet-widget.service';
 import { InAppBrowserService } from '../platform/in-app-browser.service';
 import { LoggerService } from '../platform/logger.service';
-import { SettingsService } from '../storage/settings.service';
+import { SettingsService } from '../state/settings.service';
 
 const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.gif', '.webp'];
 const VIDEO_ENDINGS = ['.mp4', '.webm'];

@@ -17,7 +17,7 @@ import { MemoryCache, provideMemoryCache } from '../../../../testing/memory-cach
 import { Portfolio, PortfolioTransaction } from '../../models/portfolio';
 import { UserInfo } from '../../models/user-info';
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
-import { SettingsService } from '../storage/settings.service';
+import { SettingsService } from '../state/settings.service';
 import { UserService } from '../auth/user.service';
 import { PortfolioService } from './portfolio.service';
 

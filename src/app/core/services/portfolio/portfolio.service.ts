@@ -6,7 +6,7 @@ import { Portfolio, PortfolioTransaction } from '../../models/portfolio';
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
 import { CacheService } from '../storage/cache.service';
 import { NATIVE_PLUGINS } from '../platform/native/native-plugins';
-import { SettingsService } from '../storage/settings.service';
+import { SettingsService } from '../state/settings.service';
 import { UserService } from '../auth/user.service';
 import { readChangedPortfolios, readPortfolioList, readTransactions } from './portfolio-answers';
 import { PortfolioQueryValue, portfolioQuery } from './portfolio-query';
