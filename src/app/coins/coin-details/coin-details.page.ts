@@ -22,6 +22,7 @@ import { LoggerService } from '../../core/services/platform/logger.service';
 import { SettingsService } from '../../core/services/state/settings.service';
 import { WordPressService } from '../../news/wordpress.service';
 import { PortfolioService } from '../../core/services/portfolio/portfolio.service';
+import { LoadMoreIndicator } from '../../shared/list-indicators';
 import { CalculatorSheetService } from '../calculator/calculator-sheet.service';
 import { PeriodChangedEvent, TooltipPosition, TouchState } from '../chart/chart.models';
 import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
@@ -33,11 +34,6 @@ import {
   portfolioValues,
   updateTime,
 } from './coin-details.figures';
-
-/** The infinite-scroll trigger of the news list. */
-interface InfiniteScrollEvent {
-  target: EventTarget | null;
-}
 
 interface NavigationState {
   coin?: CoinMarketData;
@@ -240,17 +236,16 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   }
 
   /** Loads up to three news about the coin once; a failure leaves the trigger loading. */
-  async getPosts(event: Event | InfiniteScrollEvent): Promise<void> {
-    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
+  async getPosts(more: LoadMoreIndicator): Promise<void> {
     const coin = this.coin$.value;
     if (!coin) {
-      await trigger?.complete?.();
+      await more.complete();
       return;
     }
     try {
       const answer = await this.wordPressService.getNewsFeed({ searchTerm: coin.name, perPage: 3 });
       this.posts$.next((answer.data?.contentNodes?.edges ?? []).map((edge) => edge.node).slice(0, 3));
-      await trigger?.complete?.();
+      await more.complete();
       this.newsLoaded$.next(true);
     } catch (error) {
       console.error('CoinDetailsPage.getPosts', error);

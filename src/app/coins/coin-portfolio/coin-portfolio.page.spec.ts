@@ -123,8 +123,8 @@ describe('CoinPortfolioPage', () => {
     const page = await create();
     page.setActivePortfolio(2);
     expect(page.onboardingStep$.value).toBe(2);
-    const complete = vi.fn();
-    await page.initPortfolio({ target: { complete } as unknown as EventTarget });
+    const complete = vi.fn(async () => undefined);
+    await page.initPortfolio({ complete });
     expect(client.getPortfolios).toHaveBeenLastCalledWith({ forceRefresh: true });
     expect(page.activePortfolioIndex$.value).toBe(0);
     expect(complete).toHaveBeenCalledTimes(1);
@@ -133,8 +133,8 @@ describe('CoinPortfolioPage', () => {
   it('a failing load still ends the refresher', async () => {
     const page = await create();
     client.getPortfolios.mockRejectedValue(new Error('Kein angemeldeter Nutzer'));
-    const complete = vi.fn();
-    await page.initPortfolio({ target: { complete } as unknown as EventTarget });
+    const complete = vi.fn(async () => undefined);
+    await page.initPortfolio({ complete });
     expect(complete).toHaveBeenCalledTimes(1);
     // Nobody to load for: the page is signed out, not loading for good.
     expect([page.isLoggedIn$.value, page.portfolios$.value, page.onboardingStep$.value]).toEqual([false, [], 0]);

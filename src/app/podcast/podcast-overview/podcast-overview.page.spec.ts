@@ -50,9 +50,8 @@ describe('PodcastOverviewPage', () => {
   it('shows 20 more players on each infinite-scroll notice and completes it at once', () => {
     const page = create(null);
     const complete = vi.fn(async () => undefined);
-    const event = { target: { complete } } as unknown as Event;
-    page.showMore(event);
-    page.showMore(event);
+    page.showMore({ complete });
+    page.showMore({ complete });
     expect(page.itemsToShow).toBe(60);
     expect(complete).toHaveBeenCalledTimes(2);
   });
@@ -67,7 +66,7 @@ describe('PodcastOverviewPage', () => {
       () => new Promise((resolve) => (release = () => resolve({ episodes: [config('c')], showPlaceholder: false }))),
     );
     const complete = vi.fn(async () => undefined);
-    const refreshing = page.refresh({ target: { complete } } as unknown as Event);
+    const refreshing = page.refresh({ complete });
     expect(page.episodes$.value).toEqual([]);
     expect(page.itemsToShow).toBe(20);
     release();
@@ -81,7 +80,7 @@ describe('PodcastOverviewPage', () => {
     const page = create(null, 'bookmarks');
     load.mockRejectedValue(new Error('feed down'));
     const complete = vi.fn(async () => undefined);
-    await expect(page.refresh({ target: { complete } } as unknown as Event)).rejects.toThrow('feed down');
+    await expect(page.refresh({ complete })).rejects.toThrow('feed down');
     expect(page.showPlaceholder$.value).toBe(false);
     expect(complete).toHaveBeenCalled();
   });
@@ -91,7 +90,7 @@ describe('PodcastOverviewPage', () => {
     load.mockRejectedValueOnce(new Error('kein RSS'));
     await expect(page.load(false)).rejects.toThrow('kein RSS');
     expect(page.loadFailed$.value).toBe(true);
-    await page.refresh({ target: { complete: async () => undefined } } as unknown as Event);
+    await page.refresh({ complete: async () => undefined });
     expect(page.loadFailed$.value).toBe(false);
     expect(page.episodes$.value).toHaveLength(2);
   });
