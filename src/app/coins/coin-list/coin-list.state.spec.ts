@@ -56,7 +56,7 @@ describe('CoinListState', () => {
             getTicker: (options: TickerOptions) =>
               new Promise((resolve, reject) => requests.push({ options: structuredClone(options), resolve, reject })),
             getGlobalStats,
-            getFiatCurrency: () => EUR,
+            getDefaultFiatCurrency: () => EUR,
           },
         },
         {

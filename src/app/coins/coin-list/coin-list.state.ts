@@ -66,7 +66,7 @@ export class CoinListState implements OnDestroy {
     );
     const currency = await this.settingsService.getFiatCurrency().catch((error: unknown) => {
       console.error('CoinListPage: getFiatCurrency', error);
-      return this.coinGecko.getFiatCurrency('eur');
+      return this.coinGecko.getDefaultFiatCurrency();
     });
     if (currency && !this.fiat$.value) {
       this.tickerOptions.vsCurrency = currency.value;

@@ -11,8 +11,18 @@ import { TickerOptions } from '../../models/ticker-options';
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
 import { HttpRequestService } from '../http/http-request.service';
 
-const FIAT_CURRENCIES: ReadonlyArray<Omit<FiatCurrency, 'icon'> & { iconPath: string }> = [
-  { text: 'Euro (€)', value: 'eur', sign: '€', iconPath: '/static/cloud/img/fiat-flags/EUR.svg' },
+type FiatCurrencyEntry = Omit<FiatCurrency, 'icon'> & { iconPath: string };
+
+/** The display currency until the user chooses another. */
+const EURO: FiatCurrencyEntry = {
+  text: 'Euro (€)',
+  value: 'eur',
+  sign: '€',
+  iconPath: '/static/cloud/img/fiat-flags/EUR.svg',
+};
+
+const FIAT_CURRENCIES: readonly FiatCurrencyEntry[] = [
+  EURO,
   { text: 'US Dollar ($)', value: 'usd', sign: '$', iconPath: '/static/cloud/img/fiat-flags/USD.svg' },
   { text: 'Schweizer Franken (Fr.)', value: 'chf', sign: 'Fr.', iconPath: '/static/cloud/img/fiat-flags/CHF.svg' },
   { text: 'Bitcoin (₿)', value: 'btc', sign: '₿', iconPath: '/static/img/coins/64x64/1.png' },
@@ -113,16 +123,22 @@ export class CoinGeckoService {
 
   /** The five display currencies in their fixed order, a fresh list each call. */
   getFiatCurrencies(): FiatCurrency[] {
-    return FIAT_CURRENCIES.map(({ iconPath, ...currency }) => ({
-      ...currency,
-      icon: this.environment.coinGecko.currencyIconHost + iconPath,
-    }));
+    return FIAT_CURRENCIES.map((entry) => this.withIcon(entry));
+  }
+
+  /** The euro, the display currency until the user chooses another. */
+  getDefaultFiatCurrency(): FiatCurrency {
+    return this.withIcon(EURO);
   }
 
   /** The currency whose value equals the argument regardless of case. */
   getFiatCurrency(value: string): FiatCurrency | undefined {
     const wanted = String(value ?? '').toLowerCase();
     return this.getFiatCurrencies().find((currency) => currency.value.toLowerCase() === wanted);
+  }
+
+  private withIcon({ iconPath, ...currency }: FiatCurrencyEntry): FiatCurrency {
+    return { ...currency, icon: this.environment.coinGecko.currencyIconHost + iconPath };
   }
 
   private api(path: string): string {

@@ -121,7 +121,7 @@ export class SettingsService {
     if (stored) {
       return JSON.parse(stored) as FiatCurrency;
     }
-    return this.coinGecko.getFiatCurrency('eur') as FiatCurrency;
+    return this.coinGecko.getDefaultFiatCurrency();
   }
 
   setTickerSorting(order: string): void {
