@@ -10,7 +10,6 @@ import { TransactionEditorModule } from '../coin-portfolio-transaction-add/trans
 import { AffiliateBoxModule } from '../affiliate-box/affiliate-box.module';
 import { CalculatorModule } from '../calculator/calculator.module';
 import { ChartModule } from '../chart/chart.module';
-import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
 import { FiatPickerModule } from '../fiat-picker/fiat-picker.module';
 import { CoinDetailsPage } from './coin-details.page';
 
@@ -31,6 +30,5 @@ import { CoinDetailsPage } from './coin-details.page';
   ],
   declarations: [CoinDetailsPage],
   exports: [CoinDetailsPage],
-  providers: [FiatPickerComponent],
 })
 export class CoinDetailsViewModule {}

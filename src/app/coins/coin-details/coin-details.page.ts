@@ -25,7 +25,7 @@ import { PortfolioService } from '../../core/services/portfolio/portfolio.servic
 import { LoadMoreIndicator } from '../../shared/list-indicators';
 import { CalculatorSheetService } from '../calculator/calculator-sheet.service';
 import { PeriodChangedEvent, TooltipPosition, TouchState } from '../chart/chart.models';
-import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerService } from '../fiat-picker/fiat-picker.service';
 import {
   PeriodChange,
   TotalValues,
@@ -67,7 +67,7 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   private readonly portfolioService = inject(PortfolioService);
   private readonly wordPressService = inject(WordPressService);
   private readonly loggerService = inject(LoggerService);
-  private readonly fiatPicker = inject(FiatPickerComponent);
+  private readonly fiatPicker = inject(FiatPickerService);
   private readonly calculator = inject(CalculatorSheetService);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly firstContent = inject(FirstContentService);

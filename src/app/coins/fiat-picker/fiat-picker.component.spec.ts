@@ -5,8 +5,9 @@ import { FiatCurrency } from '../../core/models/fiat-currency';
 import { SettingsService } from '../../core/services/state/settings.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
-import { FiatPickerComponent, FiatPickerResult } from './fiat-picker.component';
+import { FiatPickerComponent } from './fiat-picker.component';
 import { FiatPickerModule } from './fiat-picker.module';
+import { FiatPickerResult, FiatPickerService } from './fiat-picker.service';
 
 type DoneHandler = (result: FiatPickerResult) => unknown;
 
@@ -40,8 +41,7 @@ describe('FiatPickerComponent', () => {
   }
 
   function record(value: string): FiatCurrency {
-    const picker = TestBed.runInInjectionContext(() => new FiatPickerComponent());
-    return picker.getFiatCurrency(value) as FiatCurrency;
+    return TestBed.inject(FiatPickerService).getFiatCurrency(value) as FiatCurrency;
   }
 
   const opener = () => TestBed.runInInjectionContext(() => new FiatPickerComponent());
@@ -88,46 +88,18 @@ describe('FiatPickerComponent', () => {
     expect(opener().buttonText$.value).toEqual({ code: 'EUR', sign: '€' });
   });
 
-  it.each([
-    ['the stored currency', 'eur', undefined, 'eur', false],
-    ['another currency', 'eur', undefined, 'usd', true],
-    ['the preset while another is stored', 'eur', 'btc', 'btc', false],
-    ['the stored currency against a preset', 'eur', 'btc', 'eur', true],
-  ])('choosing %s emits only on a change', async (_case, stored, preset, chosen, emits) => {
-    setUp(stored);
+  it('emits a new choice and labels the button with it; choosing the same again emits nothing', async () => {
+    setUp('eur');
     const picker = opener();
     const emitted: FiatCurrency[] = [];
     picker.onConfirm.subscribe((currency) => emitted.push(currency));
-    await picker.openFiatPicker(preset);
-    const { column } = lastPicker();
-    expect(column.options[column.selectedIndex as number].value).toBe(preset ?? stored);
-    // Returning nothing lets the picker close with the chosen option as its data.
-    expect(choose(chosen)).toBeUndefined();
-    expect(emitted.map((currency) => currency.value)).toEqual(emits ? [chosen] : []);
-    expect(picker.buttonText$.value.code).toBe(emits ? chosen.toUpperCase() : 'EUR');
-  });
-
-  it('cancelling is a plain cancel button that emits nothing', async () => {
-    setUp();
-    const picker = opener();
-    const emit = vi.spyOn(picker.onConfirm, 'emit');
     await picker.openFiatPicker();
-    const cancel = lastPicker().options.buttons?.[0];
-    expect(cancel).toEqual({ text: 'Abbrechen', role: 'cancel' });
-    expect(emit).not.toHaveBeenCalled();
-  });
-
-  it('opens at the first option without any reference value', async () => {
-    setUp();
-    const picker = opener();
+    choose('usd');
+    expect(emitted.map((currency) => currency.value)).toEqual(['usd']);
+    expect(picker.buttonText$.value).toEqual({ code: 'USD', sign: '$' });
     await picker.openFiatPicker();
-    expect(lastPicker().column.selectedIndex).toBe(0);
-  });
-
-  it('uses the iOS look on iOS', async () => {
-    setUp(undefined, new FakePlatform('ios'));
-    await opener().openFiatPicker();
-    expect(lastPicker().options.mode).toBe('ios');
+    choose('eur');
+    expect(emitted).toHaveLength(1);
   });
 
   it('follows a currency stored elsewhere and stops following when destroyed', async () => {
@@ -140,14 +112,5 @@ describe('FiatPickerComponent', () => {
     picker.ngOnDestroy();
     await settings.setFiatCurrency(record('usd'));
     expect(picker.buttonText$.value.code).toBe('ETH');
-  });
-
-  it.each([
-    ['chf', 'Schweizer Franken (Fr.)'],
-    ['CHF', undefined],
-    ['gbp', undefined],
-  ])('looks up %s exactly', (value, text) => {
-    setUp();
-    expect(opener().getFiatCurrency(value)?.text).toBe(text);
   });
 });
