@@ -75,7 +75,7 @@ export interface WatchedElement {
 const TAB_PAGES: Record<string, string> = {
   news: 'src/app/news/news-feed-tabs/news-feed-tabs.page.ts',
   kurse: 'src/app/coins/coin-list/coin-list.page.ts',
-  portfolio: 'src/app/portfolio/coin-portfolio/coin-portfolio.page.ts',
+  portfolio: 'src/app/coins/coin-portfolio/coin-portfolio.page.ts',
   podcast: 'src/app/podcast/podcast-tabs/podcast-tabs.page.ts',
   more: 'src/app/more/more.page.ts',
 };

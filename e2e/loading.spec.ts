@@ -10,7 +10,7 @@ const PAGE_NOT_LOADED = 'Die Seite konnte nicht geladen werden. Bitte prüfe dei
 const TAB_PAGES: Record<string, string> = {
   news: 'src/app/news/news-feed-tabs/news-feed-tabs.page.ts',
   kurse: 'src/app/coins/coin-list/coin-list.page.ts',
-  portfolio: 'src/app/portfolio/coin-portfolio/coin-portfolio.page.ts',
+  portfolio: 'src/app/coins/coin-portfolio/coin-portfolio.page.ts',
   podcast: 'src/app/podcast/podcast-tabs/podcast-tabs.page.ts',
   more: 'src/app/more/more.page.ts',
 };

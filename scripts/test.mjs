@@ -44,7 +44,9 @@ step('Lint: ng lint', () => check(run([ng, 'lint'])));
 step('Lint: tsc -p tsconfig.node.json', () =>
   check(run([join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.node.json'])),
 );
-step('Lint: no import circle in src/', () => check(run([join(root, 'scripts/import-circles.mjs')])));
+step('Lint: no import circle in src/, folder layers one way', () =>
+  check(run([join(root, 'scripts/import-circles.mjs')])),
+);
 step('Lint: prettier --check .', () =>
   check(run([join(root, 'node_modules/prettier/bin/prettier.cjs'), '--check', '.'])),
 );

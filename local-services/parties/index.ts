@@ -6,7 +6,9 @@ import { proxyParty } from './proxy.party';
 import { cmsParty } from './cms.party';
 import { corsProxyParty } from './cors-proxy.party';
 import { podcastsParty } from './podcasts.party';
-import { publisherParty, tweetsParty, videoParty } from './publisher.party';
+import { publisherParty } from './publisher.party';
+import { tweetsParty } from './tweets.party';
+import { videoParty } from './video.party';
 
 /** Every party of the stand-in, tried in this order. */
 export const parties: Party[] = [

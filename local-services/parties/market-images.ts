@@ -1,4 +1,9 @@
+import type { ServerResponse } from 'node:http';
+
+import { sendText } from '../http';
+import type { PartyRequest } from '../party';
 import { encodePng } from '../png';
+import { hashText } from './market-figures';
 
 /** Small generated images for the coin logos and currency icons of the market party. */
 
@@ -58,3 +63,49 @@ export const FLAG_SVGS: Record<string, string> = {
     '<rect width="32" height="32" fill="#d52b1e"/>' +
     '<rect x="13" y="6" width="6" height="20" fill="#fff"/><rect x="6" y="13" width="20" height="6" fill="#fff"/></svg>',
 };
+
+export const IMAGE_HOST = 'coin-images.localhost';
+export const ICON_HOST = 'icons.localhost';
+
+// Lookups by a name from the request are Maps, so that names every object has ("constructor") are unknown.
+const LOGO_SIZES = new Map(Object.entries({ thumb: 25, thumb_2x: 50, small: 64, standard: 128, large: 250 }));
+
+const imageCache = new Map<string, Buffer>();
+
+function png(key: string, size: number, hue: number): Buffer {
+  let image = imageCache.get(key);
+  if (!image) {
+    image = coinPng(size, hue);
+    imageCache.set(key, image);
+  }
+  return image;
+}
+
+const IMAGE_HEADERS = { 'Cache-Control': 'public, max-age=86400' };
+
+export function logo(request: PartyRequest, response: ServerResponse): void {
+  const match = /^\/coins\/images\/(\d+)\/([a-z_0-9]+)\/([\w.-]+)\.png$/.exec(request.url.pathname);
+  const size = match ? LOGO_SIZES.get(match[2]) : undefined;
+  if (!match || !size) {
+    return sendText(response, 404, 'Not Found');
+  }
+  const hue = hashText(match[3]) % 360;
+  sendText(response, 200, png(`${match[3]}|${size}`, size, hue), 'image/png', IMAGE_HEADERS);
+}
+
+/** Hues of the coin icons of the currency list: Bitcoin orange, Ether blue. */
+const ICON_HUES: Record<string, number> = { '1': 33, '1027': 230 };
+
+export function icon(request: PartyRequest, response: ServerResponse): void {
+  const path = request.url.pathname;
+  const flag = /^\/static\/cloud\/img\/fiat-flags\/([A-Z]{3})\.svg$/.exec(path);
+  if (flag && FLAG_SVGS[flag[1]]) {
+    return sendText(response, 200, FLAG_SVGS[flag[1]], 'image/svg+xml', IMAGE_HEADERS);
+  }
+  const coin = /^\/static\/img\/coins\/64x64\/(\d+)\.png$/.exec(path);
+  if (coin) {
+    const hue = ICON_HUES[coin[1]] ?? hashText(coin[1]) % 360;
+    return sendText(response, 200, png(`icon|${coin[1]}`, 64, hue), 'image/png', IMAGE_HEADERS);
+  }
+  sendText(response, 404, 'Not Found');
+}

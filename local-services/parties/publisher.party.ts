@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
 import { GraphQLError, GraphQLInterfaceType, GraphQLUnionType, buildSchema, graphql } from 'graphql';
 
 import {
@@ -17,6 +14,7 @@ import { gradientPng } from '../fixtures/publisher/png';
 import { publisherSchemaSdl } from '../fixtures/publisher/schema';
 import { notFound, sendJson, sendText, unauthorized } from '../http';
 import type { Party, PartyContext, PartyRequest } from '../party';
+import { pageHtml } from './page-html';
 
 /** The Basic credentials the publisher's GraphQL endpoint accepts here. */
 const GRAPHQL_USER = 'kvapp-local';
@@ -282,11 +280,6 @@ async function answerGraphql(request: PartyRequest, response: Parameters<Party['
   sendJson(response, 200, result);
 }
 
-function pageHtml(title: string, text: string): string {
-  const escape = (value: string) => value.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-  return `<!doctype html><html lang="de"><head><meta charset="utf-8"><title>${escape(title)}</title></head><body><h1>${escape(title)}</h1><p>${escape(text)}</p></body></html>`;
-}
-
 function hueOf(name: string): number {
   return [...name].reduce((sum, char) => sum + char.charCodeAt(0), 0);
 }
@@ -328,54 +321,6 @@ export const publisherParty: Party = {
     }
     if (path === '/' || /^\/(impressum|magazin|newsletter|autor\/[\w-]+|go\/[\w-]+\/[\w-]+)\/?$/.test(path)) {
       return sendText(response, 200, pageHtml('Kavento', path), 'text/html; charset=utf-8');
-    }
-    notFound(response);
-  },
-};
-
-const BLANK_VIDEO = fileURLToPath(new URL('../fixtures/publisher/blank.webm', import.meta.url));
-
-/** The video host: embed pages for frames and video files for the player. */
-export const videoParty: Party = {
-  name: 'video',
-  matches: (host) => host === 'video.localhost',
-  handle(request, response) {
-    const path = request.url.pathname;
-    if (path.startsWith('/embed/')) {
-      const id = path.slice('/embed/'.length).replace(/[^\w-]/g, '');
-      return sendText(response, 200, pageHtml(`Video ${id}`, 'Eingebettetes Video'), 'text/html; charset=utf-8');
-    }
-    if (/^\/files\/[\w-]+\.(webm|mp4)$/.test(path)) {
-      return sendText(response, 200, readFileSync(BLANK_VIDEO), 'video/webm');
-    }
-    notFound(response);
-  },
-};
-
-const TWEET_WIDGET = `(function () {
-  function createTweet(id, target, options) {
-    var box = document.createElement('div');
-    box.className = 'local-tweet';
-    box.setAttribute('data-tweet-id', String(id));
-    box.setAttribute('data-theme', String(options && options.theme));
-    box.style.cssText = 'border:1px solid #888;border-radius:12px;padding:12px;background:#15202b;color:#fff';
-    box.style.width = (options && options.width ? options.width : 300) + 'px';
-    box.textContent = 'Tweet ' + String(id);
-    target.appendChild(box);
-    return Promise.resolve(box);
-  }
-  window.twttr = window.twttr || {};
-  window.twttr.widgets = { createTweet: createTweet, load: function () {} };
-})();
-`;
-
-/** The tweet service's widget script: draws a box with the tweet id. */
-export const tweetsParty: Party = {
-  name: 'tweets',
-  matches: (host) => host === 'tweets.localhost',
-  handle(request, response) {
-    if (request.url.pathname === '/widgets.js') {
-      return sendText(response, 200, TWEET_WIDGET, 'application/javascript; charset=utf-8');
     }
     notFound(response);
   },

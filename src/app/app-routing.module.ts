@@ -90,14 +90,13 @@ export const routes: Routes = [
   {
     path: 'coins/portfolio',
     title: 'PortfolioPage',
-    loadChildren: () =>
-      import('./portfolio/coin-portfolio/coin-portfolio.module').then((m) => m.CoinPortfolioPageModule),
+    loadChildren: () => import('./coins/coin-portfolio/coin-portfolio.module').then((m) => m.CoinPortfolioPageModule),
   },
   {
     path: 'coins/portfolio/transaction/add/:portfolioId',
     title: 'PortfolioAddTransactionPage',
     loadChildren: () =>
-      import('./portfolio/coin-portfolio-transaction-add/coin-portfolio-transaction-add.module').then(
+      import('./coins/coin-portfolio-transaction-add/coin-portfolio-transaction-add.module').then(
         (m) => m.CoinPortfolioTransactionAddPageModule,
       ),
   },
@@ -105,7 +104,7 @@ export const routes: Routes = [
     path: 'coins/portfolio/transaction/edit/:transactionId',
     title: 'PortfolioEditTransactionPage',
     loadChildren: () =>
-      import('./portfolio/coin-portfolio-transaction-add/coin-portfolio-transaction-add.module').then(
+      import('./coins/coin-portfolio-transaction-add/coin-portfolio-transaction-add.module').then(
         (m) => m.CoinPortfolioTransactionAddPageModule,
       ),
   },

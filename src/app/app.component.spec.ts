@@ -10,7 +10,7 @@ import { CacheService } from './core/services/storage/cache.service';
 import { ContentService } from './core/services/content/content.service';
 import { FileService } from './core/services/files/file.service';
 import { LoggerService } from './core/services/platform/logger.service';
-import { SettingsService } from './core/services/storage/settings.service';
+import { SettingsService } from './core/services/state/settings.service';
 import { StorageService } from './core/services/storage/storage.service';
 import { UserService } from './core/services/auth/user.service';
 import { UtilitiesService } from './core/services/feedback/utilities.service';

@@ -11,7 +11,7 @@ import { DevicePreferencesService } from './core/services/storage/device-prefere
 import { LoggerService } from './core/services/platform/logger.service';
 import { NATIVE_PLUGINS } from './core/services/platform/native/native-plugins';
 import { PlatformService } from './core/services/platform/platform.service';
-import { SettingsService } from './core/services/storage/settings.service';
+import { SettingsService } from './core/services/state/settings.service';
 import { StorageService } from './core/services/storage/storage.service';
 import { UserService } from './core/services/auth/user.service';
 import { UtilitiesService } from './core/services/feedback/utilities.service';

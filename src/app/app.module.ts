@@ -14,6 +14,7 @@ import { bearerTokenInterceptor } from './core/services/http/bearer-token.interc
 import { CacheService } from './core/services/storage/cache.service';
 import { ErrorReportingModule } from './core/services/platform/error-reporting.module';
 import { requestTimeLimitInterceptor } from './core/services/http/request-time-limit.interceptor';
+import { IMAGE_VIEWER } from './core/services/content/image-viewer.token';
 import { SETTINGS_SHEET } from './core/services/feedback/settings-sheet.token';
 import { NavigationFailureService } from './core/services/feedback/navigation-failure.service';
 import { TokenExchangeService } from './core/services/auth/token-exchange.service';
@@ -45,6 +46,15 @@ registerLocaleData(localeDe, 'de-DE');
     {
       provide: SETTINGS_SHEET,
       useValue: () => import('./settings/settings.module').then((module) => module.SettingsPage),
+    },
+    {
+      provide: IMAGE_VIEWER,
+      useValue: () =>
+        import('./shared/components/zoomable-image/zoomable-image.module').then((module) => ({
+          component: module.ZoomableImageComponent,
+          enterAnimation: module.zoomEnterAnimation,
+          leaveAnimation: module.zoomLeaveAnimation,
+        })),
     },
     // The response cache opens its database as the app boots, beside the local store.
     provideEnvironmentInitializer(() => inject(CacheService).prepare()),

@@ -6,7 +6,7 @@ import { AppMenuMoreItem } from '../core/models/cms';
 import { ContentService } from '../core/services/content/content.service';
 import { LoggerService } from '../core/services/platform/logger.service';
 import { SanityService } from '../core/services/content/sanity.service';
-import { SettingsService } from '../core/services/storage/settings.service';
+import { SettingsService } from '../core/services/state/settings.service';
 import { UtilitiesService } from '../core/services/feedback/utilities.service';
 import { opensCalculator, reviewBreakerFollows } from './more-cards';
 import { MorePage } from './more.page';

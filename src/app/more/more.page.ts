@@ -7,7 +7,7 @@ import { ContentService } from '../core/services/content/content.service';
 import { FirstContentService } from '../core/services/first-content.service';
 import { LoggerService } from '../core/services/platform/logger.service';
 import { SanityService } from '../core/services/content/sanity.service';
-import { SettingsService } from '../core/services/storage/settings.service';
+import { SettingsService } from '../core/services/state/settings.service';
 import { UtilitiesService } from '../core/services/feedback/utilities.service';
 import { opensCalculator, reviewBreakerFollows } from './more-cards';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../testing/native-fakes';
-import { SettingsService } from '../core/services/storage/settings.service';
+import { SettingsService } from '../core/services/state/settings.service';
 import { BookmarkToggleService } from './bookmark-toggle.service';
 
 describe('BookmarkToggleService', () => {

@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { NATIVE_PLUGINS } from '../core/services/platform/native/native-plugins';
 import { PlatformService } from '../core/services/platform/platform.service';
-import { SettingsService } from '../core/services/storage/settings.service';
+import { SettingsService } from '../core/services/state/settings.service';
 
 /**
  * The bookmark toggle of the teaser and the article's action bar: the shown state flips at once,

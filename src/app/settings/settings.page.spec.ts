@@ -15,7 +15,7 @@ import { APP_ENVIRONMENT } from '../core/services/config/app-environment.token';
 import { CacheService } from '../core/services/storage/cache.service';
 import { FileService } from '../core/services/files/file.service';
 import { LoggerService } from '../core/services/platform/logger.service';
-import { BetaTesterFlag, SettingsService } from '../core/services/storage/settings.service';
+import { BetaTesterFlag, SettingsService } from '../core/services/state/settings.service';
 import { StorageService } from '../core/services/storage/storage.service';
 import { UserService } from '../core/services/auth/user.service';
 import { UtilitiesService } from '../core/services/feedback/utilities.service';

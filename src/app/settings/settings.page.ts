@@ -11,7 +11,7 @@ import { InAppBrowserService } from '../core/services/platform/in-app-browser.se
 import { LoggerService } from '../core/services/platform/logger.service';
 import { NATIVE_PLUGINS } from '../core/services/platform/native/native-plugins';
 import { PlatformService } from '../core/services/platform/platform.service';
-import { SettingsService, Theme } from '../core/services/storage/settings.service';
+import { SettingsService, Theme } from '../core/services/state/settings.service';
 import { StorageService } from '../core/services/storage/storage.service';
 import { UserService } from '../core/services/auth/user.service';
 import { UtilitiesService } from '../core/services/feedback/utilities.service';

@@ -33,7 +33,7 @@ export const tabRoutes: Routes = [
         data: { [PRELOAD_TAB]: true },
         title: 'PortfolioTab',
         loadChildren: () =>
-          import('../portfolio/coin-portfolio/coin-portfolio.module').then((m) => m.CoinPortfolioPageModule),
+          import('../coins/coin-portfolio/coin-portfolio.module').then((m) => m.CoinPortfolioPageModule),
       },
       {
         path: 'podcast',

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { PreferencesPage, themeIcon } from './preferences.page';
 
 describe('PreferencesPage', () => {

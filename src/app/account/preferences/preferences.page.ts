@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { SettingsService, Theme } from '../../core/services/storage/settings.service';
+import { SettingsService, Theme } from '../../core/services/state/settings.service';
 
 /** The icon of a colour mode. */
 export function themeIcon(theme: Theme | null): string {

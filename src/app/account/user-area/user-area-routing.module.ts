@@ -17,7 +17,7 @@ const routes: Routes = [
         title: 'Portfolio | Mein Kavento',
         data: desktop,
         loadChildren: () =>
-          import('../../portfolio/coin-portfolio/coin-portfolio.module').then((m) => m.CoinPortfolioPageModule),
+          import('../../coins/coin-portfolio/coin-portfolio.module').then((m) => m.CoinPortfolioPageModule),
       },
       {
         path: 'profile',

@@ -9,7 +9,7 @@ import { InAppBrowserService } from '../../core/services/platform/in-app-browser
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { SanityService } from '../../core/services/content/sanity.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
-import { FiatPickerComponent, FiatPickerResult } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerResult, FiatPickerService } from '../fiat-picker/fiat-picker.service';
 import { CalculatorComponent } from './calculator.component';
 
 const PRICES: Record<string, number> = { eur: 40_000, usd: 50_000 };
@@ -45,8 +45,8 @@ describe('CalculatorComponent', () => {
         { provide: InAppBrowserService, useValue: { openInSystemBrowser: open } },
         { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
         {
-          provide: FiatPickerComponent,
-          useValue: { openFiatPicker, chooseFiatValue: FiatPickerComponent.prototype.chooseFiatValue },
+          provide: FiatPickerService,
+          useValue: { openFiatPicker, chooseFiatValue: FiatPickerService.prototype.chooseFiatValue },
         },
       ],
     });

@@ -10,7 +10,7 @@ import { InAppBrowserService } from '../../core/services/platform/in-app-browser
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { SanityService } from '../../core/services/content/sanity.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
-import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerService } from '../fiat-picker/fiat-picker.service';
 import {
   CalculatorField,
   KEYPAD_VALUES,
@@ -27,7 +27,6 @@ import {
   styleUrls: ['./calculator.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
-  providers: [FiatPickerComponent],
 })
 export class CalculatorComponent implements OnInit, OnDestroy {
   private readonly coinGecko = inject(CoinGeckoService);
@@ -36,7 +35,7 @@ export class CalculatorComponent implements OnInit, OnDestroy {
   private readonly utilitiesService = inject(UtilitiesService);
   private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly modalController = inject(ModalController);
-  private readonly fiatPicker = inject(FiatPickerComponent);
+  private readonly fiatPicker = inject(FiatPickerService);
 
   @Input() coinId = '';
   @Input() fiatId = '';

@@ -1,5 +1,5 @@
 import { chartPeriods, ytdDayCount } from './chart-periods';
-import { wallClockText, zonedMidnight } from './zoned-time';
+import { wallClockText, zonedMidnight } from '../../core/time/zoned-time';
 
 describe('chart periods', () => {
   describe('YTD day count in Berlin', () => {

@@ -1,5 +1,5 @@
 import { ChartPeriod } from './chart.models';
-import { DAY_MS, deviceTimeZone, wallClock, zonedMidnight } from './zoned-time';
+import { DAY_MS, deviceTimeZone, wallClock, zonedMidnight } from '../../core/time/zoned-time';
 
 /**
  * Whole days from local midnight at the start of 31 December of the previous year to now, in the

@@ -8,7 +8,7 @@ import { ChartComponent, REBUILD_DELAY_MS } from './chart.component';
 import { PeriodChangedEvent, TooltipPosition, TouchState } from './chart.models';
 import { CoinChartsHandle } from './coin-charts';
 import { COIN_CHARTS_FACTORY } from './coin-charts.factory';
-import { wallClockText } from './zoned-time';
+import { wallClockText } from '../../core/time/zoned-time';
 
 const T0 = Date.UTC(2024, 4, 1, 12);
 

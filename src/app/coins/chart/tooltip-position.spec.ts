@@ -1,6 +1,6 @@
 import { MarketChart } from '../../core/models/market-chart';
 import { tooltipPositionAt } from './tooltip-position';
-import { wallClockText } from './zoned-time';
+import { wallClockText } from '../../core/time/zoned-time';
 
 const T0 = Date.UTC(2023, 10, 14, 22, 13, 20);
 const chart: MarketChart = {

@@ -1,6 +1,6 @@
 import { MarketChart } from '../../core/models/market-chart';
 import { TooltipPosition } from './chart.models';
-import { wallClockText } from './zoned-time';
+import { wallClockText } from '../../core/time/zoned-time';
 
 /** The figures of the loaded series at one index; null where a series has no such entry. */
 export function tooltipPositionAt(chart: MarketChart | null, index: number): TooltipPosition {

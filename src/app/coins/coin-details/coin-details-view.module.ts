@@ -6,11 +6,10 @@ import { PipesModule } from '../../core/pipes/pipes.module';
 import { MenuTabsModule } from '../../shared/components/menu-tabs/menu-tabs.module';
 import { ReadyAriaModule } from '../../shared/directives/ready-aria.module';
 import { PostItemModule } from '../../news/post-item/post-item.module';
-import { TransactionEditorModule } from '../../portfolio/coin-portfolio-transaction-add/transaction-editor.module';
+import { TransactionEditorModule } from '../coin-portfolio-transaction-add/transaction-editor.module';
 import { AffiliateBoxModule } from '../affiliate-box/affiliate-box.module';
 import { CalculatorModule } from '../calculator/calculator.module';
 import { ChartModule } from '../chart/chart.module';
-import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
 import { FiatPickerModule } from '../fiat-picker/fiat-picker.module';
 import { CoinDetailsPage } from './coin-details.page';
 
@@ -31,6 +30,5 @@ import { CoinDetailsPage } from './coin-details.page';
   ],
   declarations: [CoinDetailsPage],
   exports: [CoinDetailsPage],
-  providers: [FiatPickerComponent],
 })
 export class CoinDetailsViewModule {}

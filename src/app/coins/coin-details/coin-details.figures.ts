@@ -1,7 +1,7 @@
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { Portfolio, PortfolioTransaction } from '../../core/models/portfolio';
 import { MarketChartPoint } from '../../core/models/market-chart';
-import { wallClockText } from '../chart/zoned-time';
+import { wallClockText } from '../../core/time/zoned-time';
 
 /** A change from the first value of a period to the current one. */
 export interface ValueChange {

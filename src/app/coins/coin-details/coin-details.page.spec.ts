@@ -7,11 +7,11 @@ import { CoinMarketData } from '../../core/models/coin-market-data';
 import { Portfolio, PortfolioCoin } from '../../core/models/portfolio';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { WordPressService } from '../../news/wordpress.service';
-import { PortfolioService } from '../../portfolio/services/portfolio.service';
+import { PortfolioService } from '../../core/services/portfolio/portfolio.service';
 import { CalculatorSheetService } from '../calculator/calculator-sheet.service';
-import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerService } from '../fiat-picker/fiat-picker.service';
 import { CoinDetailsPage } from './coin-details.page';
 import { pageViewParams, periodChange, portfolioValues } from './coin-details.figures';
 
@@ -112,7 +112,7 @@ describe('CoinDetailsPage', () => {
         { provide: PortfolioService, useValue: { getPortfolio, portfolios$: published } },
         { provide: WordPressService, useValue: {} },
         { provide: LoggerService, useValue: { logEvent } },
-        { provide: FiatPickerComponent, useValue: {} },
+        { provide: FiatPickerService, useValue: {} },
         { provide: CalculatorSheetService, useValue: {} },
       ],
     });

@@ -19,12 +19,13 @@ import { PostNode } from '../../core/models/post-node';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { FirstContentService } from '../../core/services/first-content.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { WordPressService } from '../../news/wordpress.service';
-import { PortfolioService } from '../../portfolio/services/portfolio.service';
+import { PortfolioService } from '../../core/services/portfolio/portfolio.service';
+import { LoadMoreIndicator } from '../../shared/list-indicators';
 import { CalculatorSheetService } from '../calculator/calculator-sheet.service';
 import { PeriodChangedEvent, TooltipPosition, TouchState } from '../chart/chart.models';
-import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerService } from '../fiat-picker/fiat-picker.service';
 import {
   PeriodChange,
   TotalValues,
@@ -33,11 +34,6 @@ import {
   portfolioValues,
   updateTime,
 } from './coin-details.figures';
-
-/** The infinite-scroll trigger of the news list. */
-interface InfiniteScrollEvent {
-  target: EventTarget | null;
-}
 
 interface NavigationState {
   coin?: CoinMarketData;
@@ -71,7 +67,7 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   private readonly portfolioService = inject(PortfolioService);
   private readonly wordPressService = inject(WordPressService);
   private readonly loggerService = inject(LoggerService);
-  private readonly fiatPicker = inject(FiatPickerComponent);
+  private readonly fiatPicker = inject(FiatPickerService);
   private readonly calculator = inject(CalculatorSheetService);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly firstContent = inject(FirstContentService);
@@ -240,17 +236,16 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   }
 
   /** Loads up to three news about the coin once; a failure leaves the trigger loading. */
-  async getPosts(event: Event | InfiniteScrollEvent): Promise<void> {
-    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
+  async getPosts(more: LoadMoreIndicator): Promise<void> {
     const coin = this.coin$.value;
     if (!coin) {
-      await trigger?.complete?.();
+      await more.complete();
       return;
     }
     try {
       const answer = await this.wordPressService.getNewsFeed({ searchTerm: coin.name, perPage: 3 });
       this.posts$.next((answer.data?.contentNodes?.edges ?? []).map((edge) => edge.node).slice(0, 3));
-      await trigger?.complete?.();
+      await more.complete();
       this.newsLoaded$.next(true);
     } catch (error) {
       console.error('CoinDetailsPage.getPosts', error);

@@ -58,7 +58,7 @@ describe('CoinListPage', () => {
   it('ends the infinite scroll also when the next page fails', async () => {
     const page = create();
     const complete = vi.fn(async () => undefined);
-    await expect(page.loadNextPage({ target: { complete } } as unknown as Event)).rejects.toThrow('offline');
+    await expect(page.loadNextPage({ complete })).rejects.toThrow('offline');
     expect(complete).toHaveBeenCalled();
   });
 });

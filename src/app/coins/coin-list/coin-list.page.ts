@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { Subscription, filter, pairwise } from 'rxjs';
 
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { FiatCurrency } from '../../core/models/fiat-currency';
 import { FirstContentService } from '../../core/services/first-content.service';
+import { LoadMoreIndicator, RefreshIndicator } from '../../shared/list-indicators';
 import { CoinListMode, CoinListState, FIRST_ROWS } from './coin-list.state';
 
 /** The pause between emptying the list and closing the refresher, and again before the loads. */
@@ -73,18 +73,18 @@ export class CoinListPage implements OnInit, OnDestroy {
     this.navigation?.unsubscribe();
   }
 
-  async loadNextPage(event: Event): Promise<void> {
+  async loadNextPage(more: LoadMoreIndicator): Promise<void> {
     try {
       await this.state.nextPage();
     } finally {
-      await (event as InfiniteScrollCustomEvent).target.complete();
+      await more.complete();
     }
   }
 
-  async refresh(event: Event): Promise<void> {
+  async refresh(refresher: RefreshIndicator): Promise<void> {
     this.state.clearForRefresh();
     await this.state.wait(REFRESH_PAUSE_MS);
-    await (event as RefresherCustomEvent).target.complete();
+    await refresher.complete();
     await this.state.wait(REFRESH_PAUSE_MS);
     await this.state.reloadAfterRefresh();
   }

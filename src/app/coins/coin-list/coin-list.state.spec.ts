@@ -6,7 +6,7 @@ import { FiatCurrency } from '../../core/models/fiat-currency';
 import { GlobalStats } from '../../core/models/global-stats';
 import { TickerOptions } from '../../core/models/ticker-options';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { CoinListState, FIRST_ROWS } from './coin-list.state';
 
@@ -56,7 +56,7 @@ describe('CoinListState', () => {
             getTicker: (options: TickerOptions) =>
               new Promise((resolve, reject) => requests.push({ options: structuredClone(options), resolve, reject })),
             getGlobalStats,
-            getFiatCurrency: () => EUR,
+            getDefaultFiatCurrency: () => EUR,
           },
         },
         {

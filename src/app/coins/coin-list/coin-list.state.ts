@@ -6,7 +6,7 @@ import { FiatCurrency } from '../../core/models/fiat-currency';
 import { GlobalStats } from '../../core/models/global-stats';
 import { TickerOptions } from '../../core/models/ticker-options';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 
 export type CoinListMode = 'all' | 'favorites';
@@ -66,7 +66,7 @@ export class CoinListState implements OnDestroy {
     );
     const currency = await this.settingsService.getFiatCurrency().catch((error: unknown) => {
       console.error('CoinListPage: getFiatCurrency', error);
-      return this.coinGecko.getFiatCurrency('eur');
+      return this.coinGecko.getDefaultFiatCurrency();
     });
     if (currency && !this.fiat$.value) {
       this.tickerOptions.vsCurrency = currency.value;

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { InfiniteScrollCustomEvent, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
 import { CoinSearchResult } from '../../core/models/coin-search-result';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
+import { LoadMoreIndicator } from '../../shared/list-indicators';
 
 export type CoinSearchViewType = 'page' | 'modal';
 
@@ -98,9 +99,9 @@ export class CoinSearchPage implements OnInit {
     this.noResultsInfo$.next(false);
   }
 
-  showMoreRows(event: Event): void {
+  showMoreRows(more: LoadMoreIndicator): void {
     this.shownRows$.next(this.shownRows$.value + INDEX_PAGE);
-    void (event as InfiniteScrollCustomEvent).target.complete();
+    void more.complete();
   }
 
   async choose(coin: CoinSearchResult): Promise<void> {

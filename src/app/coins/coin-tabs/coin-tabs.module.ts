@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 
-import { CoinPortfolioViewModule } from '../../portfolio/coin-portfolio/coin-portfolio-view.module';
+import { CoinPortfolioViewModule } from '../coin-portfolio/coin-portfolio-view.module';
 import { LogoModule } from '../../shared/components/logo/logo.module';
 import { MenuTabsModule } from '../../shared/components/menu-tabs/menu-tabs.module';
 import { SettingsToggleModule } from '../../shared/components/settings-toggle/settings-toggle.module';

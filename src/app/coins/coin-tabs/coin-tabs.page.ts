@@ -11,7 +11,7 @@ import {
 import { Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
-import { ScrollSnapSlider } from '../../shared/scroll-snap-slider';
+import { SliderTabs } from '../../shared/slider-tabs';
 
 /** Time after the view is ready before the slider is set up. */
 export const SLIDER_DELAY_MS = 1000;
@@ -33,45 +33,33 @@ export class CoinTabsPage implements AfterViewInit, OnDestroy {
   readonly menuItems$ = new BehaviorSubject<string[]>(['Alle Kurse', 'Meine Portfolios']);
   readonly activeMenuItem$ = new BehaviorSubject<number>(0);
 
-  slider: ScrollSnapSlider | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  readonly slider = new SliderTabs(
+    () => this.sliderElement?.nativeElement,
+    (index) => this.slideChange(index),
+    'CoinTabsPage',
+  );
 
   ngAfterViewInit(): void {
-    if (!this.sliderElement) {
-      return;
-    }
-    this.timer = setTimeout(() => this.createSlider(), SLIDER_DELAY_MS);
+    // A link to the portfolio moves there once the slider exists, unless a tap came first.
+    this.slider.setUpAfter(SLIDER_DELAY_MS, () => {
+      if (this.router.parseUrl(this.router.url).queryParamMap.get('activeTab') === 'portfolio') {
+        this.setActiveSlide(1);
+      }
+    });
   }
 
   ngOnDestroy(): void {
-    if (this.timer) {
-      clearTimeout(this.timer);
-    }
-    this.slider?.destroy();
+    this.slider.destroy();
   }
 
-  /** Marks button i and moves to slide i; before the slider exists a tap does nothing. */
+  /** Marks button i and moves to slide i, at once or as soon as the slider exists. */
   setActiveSlide(index: number): void {
-    if (!this.slider) {
-      return;
-    }
     this.activeMenuItem$.next(index);
-    this.slider.slideTo(index);
+    this.slider.select(index);
   }
 
   /** The slider came to rest on a slide: its button becomes the marked one. */
   slideChange(index: number): void {
     this.zone.run(() => this.activeMenuItem$.next(index));
-  }
-
-  private createSlider(): void {
-    const element = this.sliderElement?.nativeElement;
-    if (!element) {
-      return;
-    }
-    this.slider = new ScrollSnapSlider(element, (index) => this.slideChange(index));
-    if (this.router.parseUrl(this.router.url).queryParamMap.get('activeTab') === 'portfolio') {
-      this.setActiveSlide(1);
-    }
   }
 }

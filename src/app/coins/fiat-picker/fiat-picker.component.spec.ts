@@ -1,34 +1,32 @@
 import { TestBed } from '@angular/core/testing';
-import { PickerController, PickerOptions } from '@ionic/angular';
 
 import { FiatCurrency } from '../../core/models/fiat-currency';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
-import { FiatPickerComponent, FiatPickerResult } from './fiat-picker.component';
+import { FiatPickerComponent } from './fiat-picker.component';
 import { FiatPickerModule } from './fiat-picker.module';
-
-type DoneHandler = (result: FiatPickerResult) => unknown;
+import { FiatPickerService } from './fiat-picker.service';
 
 describe('FiatPickerComponent', () => {
-  let shown: PickerOptions[];
-  let present: ReturnType<typeof vi.fn>;
+  /** The picker's openings: the preset and the step a new choice goes to. */
+  let openings: Array<[string | undefined, ((currency: FiatCurrency) => void) | undefined]>;
 
-  function setUp(stored?: string, platform = new FakePlatform()) {
-    shown = [];
-    present = vi.fn(async () => undefined);
+  function setUp(stored?: string) {
+    openings = [];
     const plugins = fakeNativePlugins();
     TestBed.configureTestingModule({
       imports: [FiatPickerModule],
       providers: [
-        ...provideNativeFakes(platform, plugins),
+        ...provideNativeFakes(new FakePlatform(), plugins),
         { provide: UtilitiesService, useValue: {} },
         {
-          provide: PickerController,
+          provide: FiatPickerService,
           useValue: {
-            create: vi.fn(async (options: PickerOptions) => {
-              shown.push(options);
-              return { present };
+            openFiatPicker: vi.fn(async (preset?: string, onChosen?: (currency: FiatCurrency) => void) => {
+              openings.push([preset, onChosen]);
+              return {};
             }),
           },
         },
@@ -40,99 +38,45 @@ describe('FiatPickerComponent', () => {
   }
 
   function record(value: string): FiatCurrency {
-    const picker = TestBed.runInInjectionContext(() => new FiatPickerComponent());
-    return picker.getFiatCurrency(value) as FiatCurrency;
+    return TestBed.inject(CoinGeckoService).getFiatCurrency(value) as FiatCurrency;
   }
 
-  const opener = () => TestBed.runInInjectionContext(() => new FiatPickerComponent());
+  const button = () => TestBed.runInInjectionContext(() => new FiatPickerComponent());
 
-  function lastPicker() {
-    const options = shown[shown.length - 1];
-    const column = options.columns[0];
-    const done = options.buttons?.find((button) => typeof button !== 'string' && button.text === 'Fertig');
-    return { options, column, done: (done as { handler: DoneHandler }).handler };
-  }
-
-  const choose = (value: string, text = '') => lastPicker().done({ fiat: { text, value } });
-
-  it('labels its button by the stored currency and opens the picker at it', async () => {
+  it('labels its button by the stored currency and opens the picker at it on a tap', async () => {
     setUp('chf');
     const fixture = TestBed.createComponent(FiatPickerComponent);
-    const button = (): HTMLElement => fixture.nativeElement.querySelector('ion-button');
+    const element = (): HTMLElement => fixture.nativeElement.querySelector('ion-button');
     await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(button().querySelector('b')?.textContent).toBe('CHF');
+      expect(element().querySelector('b')?.textContent).toBe('CHF');
     });
-    expect(button().textContent?.trim()).toBe('CHF\u00a0(Fr.)');
-    button().click();
-    await vi.waitFor(() => expect(present).toHaveBeenCalled());
-    const { column, options } = lastPicker();
-    expect(column.name).toBe('fiat');
-    expect(column.options.map((option) => option.text)).toEqual([
-      'Euro (€)',
-      'US Dollar ($)',
-      'Schweizer Franken (Fr.)',
-      'Bitcoin (₿)',
-      'Ethereum (Ξ)',
-    ]);
-    expect(column.options[column.selectedIndex as number].text).toBe('Schweizer Franken (Fr.)');
-    expect(options.buttons?.map((button) => (typeof button === 'string' ? button : button.text))).toEqual([
-      'Abbrechen',
-      'Fertig',
-    ]);
-    expect(options.mode).toBe('md');
+    expect(element().textContent?.trim()).toBe('CHF\u00a0(Fr.)');
+    element().click();
+    await vi.waitFor(() => expect(openings).toHaveLength(1));
+    // No preset: the picker opens at the stored currency.
+    expect(openings[0][0]).toBeUndefined();
   });
 
   it('starts with the Euro label before the stored currency is read', () => {
     setUp('usd');
-    expect(opener().buttonText$.value).toEqual({ code: 'EUR', sign: '€' });
+    expect(button().buttonText$.value).toEqual({ code: 'EUR', sign: '€' });
   });
 
-  it.each([
-    ['the stored currency', 'eur', undefined, 'eur', false],
-    ['another currency', 'eur', undefined, 'usd', true],
-    ['the preset while another is stored', 'eur', 'btc', 'btc', false],
-    ['the stored currency against a preset', 'eur', 'btc', 'eur', true],
-  ])('choosing %s emits only on a change', async (_case, stored, preset, chosen, emits) => {
-    setUp(stored);
-    const picker = opener();
+  it('emits the choice the picker hands on and labels the button with it', async () => {
+    setUp('eur');
+    const picker = button();
     const emitted: FiatCurrency[] = [];
     picker.onConfirm.subscribe((currency) => emitted.push(currency));
-    await picker.openFiatPicker(preset);
-    const { column } = lastPicker();
-    expect(column.options[column.selectedIndex as number].value).toBe(preset ?? stored);
-    // Returning nothing lets the picker close with the chosen option as its data.
-    expect(choose(chosen)).toBeUndefined();
-    expect(emitted.map((currency) => currency.value)).toEqual(emits ? [chosen] : []);
-    expect(picker.buttonText$.value.code).toBe(emits ? chosen.toUpperCase() : 'EUR');
-  });
-
-  it('cancelling is a plain cancel button that emits nothing', async () => {
-    setUp();
-    const picker = opener();
-    const emit = vi.spyOn(picker.onConfirm, 'emit');
     await picker.openFiatPicker();
-    const cancel = lastPicker().options.buttons?.[0];
-    expect(cancel).toEqual({ text: 'Abbrechen', role: 'cancel' });
-    expect(emit).not.toHaveBeenCalled();
-  });
-
-  it('opens at the first option without any reference value', async () => {
-    setUp();
-    const picker = opener();
-    await picker.openFiatPicker();
-    expect(lastPicker().column.selectedIndex).toBe(0);
-  });
-
-  it('uses the iOS look on iOS', async () => {
-    setUp(undefined, new FakePlatform('ios'));
-    await opener().openFiatPicker();
-    expect(lastPicker().options.mode).toBe('ios');
+    openings[0][1]?.(record('usd'));
+    expect(emitted.map((currency) => currency.value)).toEqual(['usd']);
+    expect(picker.buttonText$.value).toEqual({ code: 'USD', sign: '$' });
   });
 
   it('follows a currency stored elsewhere and stops following when destroyed', async () => {
     setUp();
-    const picker = opener();
+    const picker = button();
     picker.ngOnInit();
     const settings = TestBed.inject(SettingsService);
     await settings.setFiatCurrency(record('eth'));
@@ -140,14 +84,5 @@ describe('FiatPickerComponent', () => {
     picker.ngOnDestroy();
     await settings.setFiatCurrency(record('usd'));
     expect(picker.buttonText$.value.code).toBe('ETH');
-  });
-
-  it.each([
-    ['chf', 'Schweizer Franken (Fr.)'],
-    ['CHF', undefined],
-    ['gbp', undefined],
-  ])('looks up %s exactly', (value, text) => {
-    setUp();
-    expect(opener().getFiatCurrency(value)?.text).toBe(text);
   });
 });

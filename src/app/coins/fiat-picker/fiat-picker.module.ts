@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { ReadyAriaModule } from '../../shared/directives/ready-aria.module';
 import { FiatPickerComponent } from './fiat-picker.component';
 
-/** The currency button for page modules; modules that open the picker themselves also provide it. */
+/** The currency button for page modules. */
 @NgModule({
   imports: [CommonModule, IonicModule, ReadyAriaModule],
   declarations: [FiatPickerComponent],

@@ -3,7 +3,6 @@ import { FormsModule } from '@angular/forms';
 
 import { CoinSearchSheetModule } from '../coin-search/coin-search-sheet.module';
 import { CommonPageModule } from '../common-page.module';
-import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
 import { FiatPickerModule } from '../fiat-picker/fiat-picker.module';
 import { WidgetSettingsPageRoutingModule } from './widget-settings-routing.module';
 import { WidgetSettingsPage } from './widget-settings.page';
@@ -11,6 +10,5 @@ import { WidgetSettingsPage } from './widget-settings.page';
 @NgModule({
   imports: [CommonPageModule, FormsModule, FiatPickerModule, CoinSearchSheetModule, WidgetSettingsPageRoutingModule],
   declarations: [WidgetSettingsPage],
-  providers: [FiatPickerComponent],
 })
 export class WidgetSettingsPageModule {}

@@ -13,7 +13,7 @@ import {
   provideNativeFakes,
 } from '../../../testing/native-fakes';
 import { CoinSearchSheetService } from '../coin-search/coin-search-sheet.service';
-import { FiatPickerComponent, FiatPickerResult } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerResult, FiatPickerService } from '../fiat-picker/fiat-picker.service';
 import { WidgetSettingsPage } from './widget-settings.page';
 
 const NAMES: Record<string, string> = { bitcoin: 'Bitcoin', ethereum: 'Ethereum', tether: 'Tether', solana: 'Solana' };
@@ -62,10 +62,9 @@ describe('WidgetSettingsPage', () => {
         { provide: CoinGeckoService, useFactory: () => Object.assign(new CoinGeckoService(), { getTicker }) },
         { provide: UtilitiesService, useValue: { displayError } },
         { provide: CoinSearchSheetService, useValue: { pickCoin } },
-        FiatPickerComponent,
       ],
     });
-    const fiatPicker = TestBed.inject(FiatPickerComponent);
+    const fiatPicker = TestBed.inject(FiatPickerService);
     vi.spyOn(fiatPicker, 'openFiatPicker').mockImplementation(
       async () => ({ onDidDismiss: async () => ({ data: pickerData }) }) as unknown as HTMLIonPickerLegacyElement,
     );

@@ -6,7 +6,7 @@ import { FiatCurrency } from '../../core/models/fiat-currency';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { CoinSearchSheetService } from '../coin-search/coin-search-sheet.service';
-import { FiatPickerComponent } from '../fiat-picker/fiat-picker.component';
+import { FiatPickerService } from '../fiat-picker/fiat-picker.service';
 import { DEFAULT_WIDGET_COINS, WidgetSettingsService } from './widget-settings.service';
 
 /** One coin row: the market row of the coin, or only its id when the provider has none. */
@@ -38,7 +38,7 @@ export class WidgetSettingsPage implements OnInit {
   private readonly coinGecko = inject(CoinGeckoService);
   private readonly widgetSettings = inject(WidgetSettingsService);
   private readonly coinSearchSheet = inject(CoinSearchSheetService);
-  private readonly fiatPicker = inject(FiatPickerComponent);
+  private readonly fiatPicker = inject(FiatPickerService);
   private readonly utilitiesService = inject(UtilitiesService);
 
   readonly coinIds$ = new BehaviorSubject<string[]>([...DEFAULT_WIDGET_COINS]);

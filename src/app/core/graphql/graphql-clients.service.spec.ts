@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment.testing';
 import { fakeNativePlugins, FakePlatform, provideNativeFakes } from '../../../testing/native-fakes';
 import { APP_ENVIRONMENT } from '../services/config/app-environment.token';
-import { UtilitiesService } from '../services/feedback/utilities.service';
+import { HttpRequestService } from '../services/http/http-request.service';
 import { GraphQLClientsService } from './graphql-clients.service';
 
 /** A JWT with the given expiry; the signature is not looked at. */
@@ -26,7 +26,7 @@ describe('GraphQL clients', () => {
         GraphQLClientsService,
         ...provideNativeFakes(new FakePlatform(), plugins),
         { provide: APP_ENVIRONMENT, useValue: environment },
-        { provide: UtilitiesService, useValue: { httpRequest } },
+        { provide: HttpRequestService, useValue: { httpRequest } },
       ],
     });
     return TestBed.inject(GraphQLClientsService);

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { APP_ENVIRONMENT } from '../services/config/app-environment.token';
 import { DevicePreferencesService } from '../services/storage/device-preferences.service';
-import { UtilitiesService } from '../services/feedback/utilities.service';
+import { HttpRequestService } from '../services/http/http-request.service';
 
 const REFRESH_TOKEN_MUTATION = `mutation RefreshTokenMutation($jwtRefreshToken: String!) {
   refreshJwtAuthToken(input: { jwtRefreshToken: $jwtRefreshToken }) {
@@ -19,7 +19,7 @@ interface RefreshAnswer {
 @Injectable({ providedIn: 'root' })
 export class ShopAuthLinkService {
   private readonly preferences = inject(DevicePreferencesService);
-  private readonly utilities = inject(UtilitiesService);
+  private readonly requests = inject(HttpRequestService);
   private readonly environment = inject(APP_ENVIRONMENT);
 
   /** The headers of one shop request; rejects when a stored token cannot be decoded. */
@@ -48,7 +48,7 @@ export class ShopAuthLinkService {
     try {
       const refreshToken = await this.preferences.get('refreshToken');
       console.log('Refresh Auth Token...');
-      const answer = await this.utilities.httpRequest<RefreshAnswer>(this.environment.kavento.apiUrlShop, {
+      const answer = await this.requests.httpRequest<RefreshAnswer>(this.environment.kavento.apiUrlShop, {
         method: 'POST',
         headers: {
           Accept: 'application/json',

@@ -1,4 +1,4 @@
-import { zonedMidnight } from '../../coins/chart/zoned-time';
+import { zonedMidnight } from '../time/zoned-time';
 
 /** One category tab of the news tab. */
 export interface CategoryNavigationItem {

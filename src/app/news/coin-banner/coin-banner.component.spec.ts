@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { FiatCurrency } from '../../core/models/fiat-currency';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { CoinBannerComponent, TICKER_MS } from './coin-banner.component';
 
 const EUR: FiatCurrency = { text: 'Euro', value: 'eur', sign: '€', icon: '' } as FiatCurrency;

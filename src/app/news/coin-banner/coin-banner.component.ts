@@ -16,7 +16,7 @@ import { BehaviorSubject } from 'rxjs';
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { FiatCurrency } from '../../core/models/fiat-currency';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { ScrollSnapSlider } from '../../shared/scroll-snap-slider';
 import { topCoins } from '../coin-card/top-coins';
 

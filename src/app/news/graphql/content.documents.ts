@@ -1,49 +1,50 @@
 /** The GraphQL documents of the publisher's content endpoint. Every value travels as a variable. */
 
-const COMMON = `
-      author {
-        node {
-          avatar {
-            url
-          }
-          userId
-          name
-          url
+/** The fields of every content type that teasers and articles show. */
+const NODE_FIELDS = `
+  author {
+    node {
+      avatar {
+        url
+      }
+      userId
+      name
+      url
+    }
+  }
+  categories(first: 101) {
+    edges {
+      node {
+        categoryId
+        name
+        slug
+        uri
+      }
+    }
+  }
+  excerpt
+  featuredImage {
+    node {
+      altText
+      sourceUrl(size: MEDIUM)
+      mediaDetails {
+        meta {
+          copyright
+          credit
         }
       }
-      categories(first: 101) {
-        edges {
-          node {
-            categoryId
-            name
-            slug
-            uri
-          }
-        }
-      }
-      excerpt
-      featuredImage {
-        node {
-          altText
-          sourceUrl(size: MEDIUM)
-          mediaDetails {
-            meta {
-              copyright
-              credit
-            }
-          }
-        }
-      }
-      link
-      modified
-      date
-      title
-      slug
-      content
-      seo {
-        metaDesc
-        readingTime
-      }`;
+    }
+  }
+  link
+  modified
+  date
+  title
+  slug
+  content
+  seo {
+    metaDesc
+    readingTime
+  }`;
 
 const TAGS = `
       tags {
@@ -58,17 +59,25 @@ const TAGS = `
         }
       }`;
 
-const PARTNER = `
-          ... on Kvto_affiliate_partner {
-            id
-            kvtAffiliatePartner {
-              headline
-              bodyText
-              ctaLink
-              ctaText
-              ctaExtern
-            }
-          }`;
+/** The fragment of a content type's shared fields, spread as `...PostFields` and so on. */
+function nodeFieldsFragment(type: string): string {
+  return `
+fragment ${type}Fields on ${type} {${NODE_FIELDS}
+}`;
+}
+
+/** The partner box of an article, spread as `...PartnerFields` into its affiliate partner. */
+const PARTNER_FRAGMENT = `
+fragment PartnerFields on Kvto_affiliate_partner {
+  id
+  kvtAffiliatePartner {
+    headline
+    bodyText
+    ctaLink
+    ctaText
+    ctaExtern
+  }
+}`;
 
 export const ALL_CONTENT_QUERY = `query allContent(
   $id: Int
@@ -104,9 +113,11 @@ export const ALL_CONTENT_QUERY = `query allContent(
         slug
         contentTypeName
         uri
-        ... on Kvto_event {${COMMON}
+        ... on Kvto_event {
+          ...Kvto_eventFields
         }
-        ... on Post {${COMMON}${TAGS}
+        ... on Post {
+          ...PostFields${TAGS}
           kavento {
             affiliateLinks
             kvtoSubheading
@@ -116,22 +127,26 @@ export const ALL_CONTENT_QUERY = `query allContent(
               item
             }
             courseTicker
-            affiliatePartner {${PARTNER}
+            affiliatePartner {
+              ...PartnerFields
             }
           }
         }
-        ... on Kvto_schlagzeile {${COMMON}${TAGS}
+        ... on Kvto_schlagzeile {
+          ...Kvto_schlagzeileFields${TAGS}
           kavento {
             kvtoSubheading
             courseTicker
             inFocus
             breakingNews
             affiliateLinks
-            affiliatePartner {${PARTNER}
+            affiliatePartner {
+              ...PartnerFields
             }
           }
         }
-        ... on Kvto_video {${COMMON}
+        ... on Kvto_video {
+          ...Kvto_videoFields
           kavento {
             kvtoSubheading
             courseTicker
@@ -143,15 +158,18 @@ export const ALL_CONTENT_QUERY = `query allContent(
             ytUrl
           }
         }
-        ... on Kvto_newsticker {${COMMON}${TAGS}
+        ... on Kvto_newsticker {
+          ...Kvto_newstickerFields${TAGS}
           kavento {
             kvtoSubheading
             affiliateLinks
-            affiliatePartner {${PARTNER}
+            affiliatePartner {
+              ...PartnerFields
             }
           }
         }
-        ... on Kvto_podcast {${COMMON}
+        ... on Kvto_podcast {
+          ...Kvto_podcastFields
           kavento {
             kvtoSubheading
           }
@@ -163,7 +181,9 @@ export const ALL_CONTENT_QUERY = `query allContent(
       }
     }
   }
-}`;
+}${['Kvto_event', 'Post', 'Kvto_schlagzeile', 'Kvto_video', 'Kvto_newsticker', 'Kvto_podcast']
+  .map(nodeFieldsFragment)
+  .join('')}${PARTNER_FRAGMENT}`;
 
 export const POSTS_QUERY = `query Posts(
   $in: [ID]
@@ -193,60 +213,19 @@ export const POSTS_QUERY = `query Posts(
     }
     edges {
       node {
-        author {
-          node {
-            avatar {
-              url
-            }
-            userId
-            name
-            url
-          }
-        }
+        ...PostFields
         kavento {
           kvtoSubheading
-          affiliatePartner {${PARTNER}
+          affiliatePartner {
+            ...PartnerFields
           }
         }
-        categories(first: 101) {
-          edges {
-            node {
-              categoryId
-              name
-              slug
-              uri
-            }
-          }
-        }
-        excerpt
-        featuredImage {
-          node {
-            altText
-            sourceUrl(size: MEDIUM)
-            mediaDetails {
-              meta {
-                copyright
-                credit
-              }
-            }
-          }
-        }
-        link
-        modified
-        date
         postId
-        title
-        slug
-        content
-        seo {
-          metaDesc
-          readingTime
-        }
         uri
       }
     }
   }
-}`;
+}${nodeFieldsFragment('Post')}${PARTNER_FRAGMENT}`;
 
 export const AFFILIATE_PARTNERS_QUERY = `query allAffiliatePartners {
   kvtoAffiliatePartners(first: 20) {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { BehaviorSubject } from 'rxjs';
 
 import { PostNode, postIdOf } from '../../core/models/post-node';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { BookmarkedPostsService } from './bookmarked-posts.service';
 
 /** The posts the reader has bookmarked; a swipe to the left removes one. */

@@ -9,7 +9,7 @@ import { PostNode } from '../../core/models/post-node';
 import { PostSection } from '../../core/models/post-section';
 import { ContentService } from '../../core/services/content/content.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { PodigeeService } from '../../podcast/services/podigee.service';
 import { RANDOM_SOURCE } from '../random-source.token';
 import { WordPressService } from '../wordpress.service';

@@ -11,7 +11,7 @@ import { FirstContentService } from '../../core/services/first-content.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
 import { PlatformService } from '../../core/services/platform/platform.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { PodigeeService } from '../../podcast/services/podigee.service';
 import { BookmarkToggleService } from '../bookmark-toggle.service';
 import { episodeItemConfig } from '../episode-item-config';

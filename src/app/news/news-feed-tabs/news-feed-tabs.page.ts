@@ -23,7 +23,7 @@ import { PlatformService } from '../../core/services/platform/platform.service';
 import { SanityService } from '../../core/services/content/sanity.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { showsDarkColours } from '../../shared/colour-mode';
-import { ScrollSnapSlider } from '../../shared/scroll-snap-slider';
+import { SliderTabs } from '../../shared/slider-tabs';
 import { NewsFeedComponent } from '../news-feed/news-feed.component';
 import { TabItem, selectTabItem, tabItemsOf } from './tab-items';
 
@@ -61,8 +61,11 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
   /** The home-screen widgets exist only in the Android app: only there is their notice shown. */
   readonly offersWidgetNotice = !this.isIOS && this.platform.isNative();
 
-  slider: ScrollSnapSlider | null = null;
-  private sliderTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly slider = new SliderTabs(
+    () => this.sliderElement?.nativeElement,
+    (index) => this.slideChange(index),
+    'NewsFeedTabsPage',
+  );
 
   /** The widget illustration in the app's colour mode, which may differ from the device's. */
   get widgetIllustration(): string {
@@ -78,19 +81,13 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    if (this.sliderTimer) {
-      clearTimeout(this.sliderTimer);
-    }
-    this.slider?.destroy();
+    this.slider.destroy();
   }
 
+  /** Activates tab i, moves to its slide (at once or as soon as the slider exists) and loads its feed. */
   setActiveSlide(index: number): void {
     this.selectTab(index);
-    // A tap before the slider exists (or after its container had no width) sets it up first.
-    if (!this.slider) {
-      this.createSlider();
-    }
-    this.slider?.slideTo(index);
+    this.slider.select(index);
     this.loadFeedOf(index);
   }
 
@@ -129,10 +126,7 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
       void this.utilities.displayError(undefined, 'getTabItems', 'Fehler beim Laden der Kategorien');
     }
     this.tabItems$.next(tabItemsOf(entries ?? []));
-    if (this.sliderTimer) {
-      clearTimeout(this.sliderTimer);
-    }
-    this.sliderTimer = setTimeout(() => this.createSlider(), SLIDER_DELAY_MS);
+    this.slider.setUpAfter(SLIDER_DELAY_MS);
   }
 
   /** `getFeed()` of the feed on a slide, once drawn: a slide shown for the first time gets its feed now. */
@@ -145,14 +139,6 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
       },
       { injector: this.injector },
     );
-  }
-
-  private createSlider(): void {
-    const element = this.sliderElement?.nativeElement;
-    if (this.slider || !element || element.clientWidth === 0 || element.children.length === 0) {
-      return;
-    }
-    this.slider = new ScrollSnapSlider(element, (index) => this.slideChange(index));
   }
 
   /** Presents the widget notice once per installation. */

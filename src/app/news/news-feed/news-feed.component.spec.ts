@@ -4,7 +4,7 @@ import { of } from 'rxjs';
 import { BreakerPlacement } from '../../core/models/cms';
 import { PostNode } from '../../core/models/post-node';
 import { SanityService } from '../../core/services/content/sanity.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { RANDOM_SOURCE } from '../random-source.token';
 import { WordPressService } from '../wordpress.service';
 import { FeedItem } from './feed-items';

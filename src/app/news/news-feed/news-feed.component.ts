@@ -5,17 +5,16 @@ import { BreakerPlacement } from '../../core/models/cms';
 import { NodeConnection, PostNode } from '../../core/models/post-node';
 import { FirstContentService } from '../../core/services/first-content.service';
 import { SanityService } from '../../core/services/content/sanity.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { drawInSteps } from '../../shared/draw-in-steps';
+import { LoadMoreIndicator, RefreshIndicator } from '../../shared/list-indicators';
 import { teaserPicture } from '../post-item/post-item.component';
 import { RANDOM_SOURCE } from '../random-source.token';
 import { WordPressService } from '../wordpress.service';
 import { FeedItem, ReviewModule, buildFeed, drawReviewSlot, withReview } from './feed-items';
 
 /** The pull-to-refresh or load-more indicator that a load completes. */
-export interface FeedLoader {
-  complete(): unknown;
-}
+export type FeedLoader = RefreshIndicator | LoadMoreIndicator;
 
 export type FeedMode = 'refresh' | 'infinite';
 

@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
 import { PostNode } from '../../core/models/post-node';
 import { LoggerService } from '../../core/services/platform/logger.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { IMAGE_PLACEHOLDER, PostItemComponent } from './post-item.component';
 
 function node(fields: Partial<PostNode> = {}): PostNode {

@@ -8,7 +8,7 @@ import { PostNode, postIdOf } from '../../core/models/post-node';
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
 import { PlatformService } from '../../core/services/platform/platform.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { BookmarkToggleService } from '../bookmark-toggle.service';
 
 export const IMAGE_PLACEHOLDER = '/assets/ui/image-placeholder.svg';

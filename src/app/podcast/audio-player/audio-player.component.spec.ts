@@ -4,7 +4,7 @@ import { ModalController, ToastController } from '@ionic/angular';
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
 import { FileService } from '../../core/services/files/file.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { StorageService } from '../../core/services/storage/storage.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import {

@@ -21,7 +21,7 @@ import { FileService, isSafeFileName } from '../../core/services/files/file.serv
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
 import { PlatformService } from '../../core/services/platform/platform.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { StorageService } from '../../core/services/storage/storage.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { AudioPlayerModalComponent } from '../audio-player-modal/audio-player-modal.component';

@@ -54,9 +54,8 @@ describe('PodcastOverviewPage', () => {
   it('shows 20 more players on each infinite-scroll notice and completes it at once', () => {
     const page = create(null);
     const complete = vi.fn(async () => undefined);
-    const event = { target: { complete } } as unknown as Event;
-    page.showMore(event);
-    page.showMore(event);
+    page.showMore({ complete });
+    page.showMore({ complete });
     expect(page.itemsToShow).toBe(60);
     expect(complete).toHaveBeenCalledTimes(2);
   });
@@ -71,7 +70,7 @@ describe('PodcastOverviewPage', () => {
       () => new Promise((resolve) => (release = () => resolve({ episodes: [config('c')], showPlaceholder: false }))),
     );
     const complete = vi.fn(async () => undefined);
-    const refreshing = page.refresh({ target: { complete } } as unknown as Event);
+    const refreshing = page.refresh({ complete });
     expect(page.episodes$.value).toEqual([]);
     expect(page.itemsToShow).toBe(20);
     release();
@@ -86,7 +85,7 @@ describe('PodcastOverviewPage', () => {
     const failure = new Error('feed down');
     load.mockRejectedValue(failure);
     const complete = vi.fn(async () => undefined);
-    await expect(page.refresh({ target: { complete } } as unknown as Event)).resolves.toBeUndefined();
+    await expect(page.refresh({ complete })).resolves.toBeUndefined();
     expect(page.showPlaceholder$.value).toBe(false);
     expect(complete).toHaveBeenCalled();
     expect(handleError).toHaveBeenCalledExactlyOnceWith(failure);
@@ -98,7 +97,7 @@ describe('PodcastOverviewPage', () => {
     await expect(page.load(false)).resolves.toBeUndefined();
     expect(page.loadFailed$.value).toBe(true);
     expect(handleError).toHaveBeenCalledExactlyOnceWith(new Error('kein RSS'));
-    await page.refresh({ target: { complete: async () => undefined } } as unknown as Event);
+    await page.refresh({ complete: async () => undefined });
     expect(page.loadFailed$.value).toBe(false);
     expect(page.episodes$.value).toHaveLength(2);
   });

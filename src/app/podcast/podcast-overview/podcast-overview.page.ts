@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, Input, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
 import { FirstContentService } from '../../core/services/first-content.service';
 import { drawInSteps } from '../../shared/draw-in-steps';
+import { LoadMoreIndicator, RefreshIndicator } from '../../shared/list-indicators';
 import { EpisodeListService, EpisodeView } from '../services/episode-list.service';
 
 const PAGE_SIZE = 20;
@@ -54,7 +54,7 @@ export class PodcastOverviewPage implements OnInit {
    * Loads the list; with the refresh flag (pull to refresh) it starts from an empty list. A failure
    * leaves the list's notice and goes to the handler of uncaught errors (error reporting).
    */
-  async load(refresh: boolean, refresher?: RefresherCustomEvent['target']): Promise<void> {
+  async load(refresh: boolean, refresher?: RefreshIndicator): Promise<void> {
     if (refresh) {
       this.episodes$.next([]);
       this.itemsToShow = PAGE_SIZE;
@@ -97,13 +97,13 @@ export class PodcastOverviewPage implements OnInit {
     );
   }
 
-  refresh(event: Event): Promise<void> {
-    return this.load(true, (event as RefresherCustomEvent).target);
+  refresh(refresher: RefreshIndicator): Promise<void> {
+    return this.load(true, refresher);
   }
 
-  showMore(event: Event): void {
+  showMore(more: LoadMoreIndicator): void {
     this.itemsToShow += PAGE_SIZE;
-    void (event as InfiniteScrollCustomEvent).target.complete();
+    void more.complete();
   }
 
   /** "Keine Bookmarks", "Keine Downloads"; a channel page without episodes says "Keine Folgen". */

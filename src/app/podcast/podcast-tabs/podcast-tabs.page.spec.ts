@@ -8,6 +8,9 @@ describe('PodcastTabsPage', () => {
     vi.useFakeTimers();
     const slider = document.createElement('div');
     Object.defineProperty(slider, 'clientWidth', { value: 400 });
+    for (let i = 0; i < 4; i++) {
+      slider.append(document.createElement('section'));
+    }
     slider.scrollTo = vi.fn() as unknown as HTMLElement['scrollTo'];
     TestBed.configureTestingModule({});
     const page = TestBed.runInInjectionContext(() => new PodcastTabsPage());
@@ -26,14 +29,17 @@ describe('PodcastTabsPage', () => {
     expect(page.activeMenuItem$.value).toBe(0);
   });
 
-  it('within the first second only moves the highlight; later taps also move the slider', () => {
+  it('a tap before the slider exists sets it up at once and moves it; later taps move it too', () => {
     const { page, slider } = create();
     page.setActiveSlide(3);
     expect(page.activeMenuItem$.value).toBe(3);
-    expect(slider.scrollTo).not.toHaveBeenCalled();
+    expect(page.slider.ready).toBe(true);
+    expect(slider.scrollTo).toHaveBeenCalledWith({ left: 1200, behavior: 'smooth' });
     vi.advanceTimersByTime(1000);
     page.setActiveSlide(1);
-    expect(slider.scrollTo).toHaveBeenCalledWith({ left: 400, behavior: 'smooth' });
+    expect(slider.scrollTo).toHaveBeenLastCalledWith({ left: 400, behavior: 'smooth' });
+    expect(slider.scrollTo).toHaveBeenCalledTimes(2);
+    page.ngOnDestroy();
   });
 
   it('highlights the slide on which a swipe comes to rest', () => {

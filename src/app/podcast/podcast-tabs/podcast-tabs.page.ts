@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { ScrollSnapSlider } from '../../shared/scroll-snap-slider';
+import { SliderTabs } from '../../shared/slider-tabs';
 
 /** Time after the view is ready before the slider is set up. */
 const SLIDER_DELAY_MS = 1000;
@@ -31,36 +31,28 @@ export class PodcastTabsPage implements AfterViewInit, OnDestroy {
   readonly menuItems$ = new BehaviorSubject<string[]>(['Aktuell', 'Serien', 'Bookmarks', 'Downloads']);
   readonly activeMenuItem$ = new BehaviorSubject<number>(0);
 
-  slider: ScrollSnapSlider | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  readonly slider = new SliderTabs(
+    () => this.sliderElement?.nativeElement,
+    (index) => this.slideChange(index),
+    'PodcastTabsPage',
+  );
 
   ngAfterViewInit(): void {
-    this.timer = setTimeout(() => this.createSlider(), SLIDER_DELAY_MS);
+    this.slider.setUpAfter(SLIDER_DELAY_MS);
   }
 
   ngOnDestroy(): void {
-    if (this.timer) {
-      clearTimeout(this.timer);
-    }
-    this.slider?.destroy();
+    this.slider.destroy();
   }
 
+  /** Highlights button i and moves to slide i, at once or as soon as the slider exists. */
   setActiveSlide(index: number): void {
     this.activeMenuItem$.next(index);
-    this.slider?.slideTo(index);
+    this.slider.select(index);
   }
 
   /** The slider came to rest on a slide: its button becomes the highlighted one. */
   slideChange(index: number): void {
     this.zone.run(() => this.activeMenuItem$.next(index));
-  }
-
-  private createSlider(): void {
-    const element = this.sliderElement?.nativeElement;
-    if (!element) {
-      console.warn('PodcastTabsPage: the slider element is not available');
-      return;
-    }
-    this.slider = new ScrollSnapSlider(element, (index) => this.slideChange(index));
   }
 }

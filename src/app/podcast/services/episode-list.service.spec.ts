@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { PodcastEpisode } from '../../core/models/podcast-episode';
 import { FileService } from '../../core/services/files/file.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { EpisodeListService } from './episode-list.service';
 import { PodigeeService } from './podigee.service';
 

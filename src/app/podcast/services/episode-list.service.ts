@@ -4,7 +4,7 @@ import { AudioPlayerConfig } from '../../core/models/audio-player-config';
 import { FileDirectory } from '../../core/models/file-directory';
 import { PodcastEpisode } from '../../core/models/podcast-episode';
 import { FileService } from '../../core/services/files/file.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { episodeToPlayerConfig } from '../episode-player-config';
 import { PodigeeService } from './podigee.service';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PickerController, PickerOptions } from '@ionic/angular';
 
 import { PlatformService } from '../../../core/services/platform/platform.service';
-import { SettingsService } from '../../../core/services/storage/settings.service';
+import { SettingsService } from '../../../core/services/state/settings.service';
 import { FakePlatform } from '../../../../testing/native-fakes';
 import { TickerSortingComponent } from './ticker-sorting.component';
 

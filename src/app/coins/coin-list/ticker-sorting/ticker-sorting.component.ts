@@ -3,7 +3,7 @@ import { PickerColumnOption, PickerController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
 import { PlatformService } from '../../../core/services/platform/platform.service';
-import { SettingsService } from '../../../core/services/storage/settings.service';
+import { SettingsService } from '../../../core/services/state/settings.service';
 
 export const SORT_KEYS: readonly PickerColumnOption[] = [
   { text: 'Marktkapital', value: 'market_cap' },

@@ -9,9 +9,10 @@ import {
   provideNativeFakes,
 } from '../../../../testing/native-fakes';
 import { ContentService } from './content.service';
+import { IMAGE_VIEWER, ImageViewer } from './image-viewer.token';
 import { LoggerService } from '../platform/logger.service';
 import { TweetWidgetService, TweetWidgets } from './post-content/tweet-widget.service';
-import { SettingsService } from '../storage/settings.service';
+import { SettingsService } from '../state/settings.service';
 import { UtilitiesService } from '../feedback/utilities.service';
 
 /** The paths of the root route table. */
@@ -51,6 +52,13 @@ const ROOT_PATHS = [
 
 const SITE = 'http://www.kavento.localhost:8787';
 
+class FakeImageViewer {}
+const imageViewer: ImageViewer = {
+  component: FakeImageViewer,
+  enterAnimation: vi.fn(),
+  leaveAnimation: vi.fn(),
+};
+
 describe('ContentService', () => {
   let service: ContentService;
   let navController: { navigateForward: ReturnType<typeof vi.fn> };
@@ -81,6 +89,7 @@ describe('ContentService', () => {
         { provide: SettingsService, useValue: { getTheme: async () => theme } },
         { provide: UtilitiesService, useValue: { showLoadFailure: async () => undefined } },
         { provide: TweetWidgetService, useValue: tweets },
+        { provide: IMAGE_VIEWER, useValue: async () => imageViewer },
       ],
     });
     service = TestBed.inject(ContentService);
@@ -222,8 +231,11 @@ describe('ContentService', () => {
       await service.openPhotoViewer('http://bilder.example/a.png');
       expect(modalController.create).toHaveBeenCalledWith(
         expect.objectContaining({
+          component: FakeImageViewer,
           componentProps: { imageUrl: 'http://bilder.example/a.png' },
           cssClass: 'zoomable-image-modal',
+          enterAnimation: imageViewer.enterAnimation,
+          leaveAnimation: imageViewer.leaveAnimation,
         }),
       );
       expect(modal.present).toHaveBeenCalled();

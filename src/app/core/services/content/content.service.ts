@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
@@ -7,13 +7,14 @@ import { LinkContext } from '../../models/link-context';
 import { PostSection } from '../../models/post-section';
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
 import { UtilitiesService } from '../feedback/utilities.service';
+import { IMAGE_VIEWER, ImageViewer } from './image-viewer.token';
 import { EmbedPolicyService } from './post-content/embed-policy.service';
 import { PostHtmlSanitizerService } from './post-content/post-html-sanitizer.service';
 import { splitPostSections, teaserAttributes } from './post-content/post-section-parser';
 import { TweetWidgetService } from './post-content/tweet-widget.service';
 import { InAppBrowserService } from '../platform/in-app-browser.service';
 import { LoggerService } from '../platform/logger.service';
-import { SettingsService } from '../storage/settings.service';
+import { SettingsService } from '../state/settings.service';
 
 const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.gif', '.webp'];
 const VIDEO_ENDINGS = ['.mp4', '.webm'];
@@ -53,6 +54,7 @@ export class ContentService {
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly tweets = inject(TweetWidgetService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly injector = inject(Injector);
 
   /**
    * Opens a link from anywhere in the app: image viewer, in-app page or in-app browser. A failure of
@@ -125,20 +127,20 @@ export class ContentService {
 
   /** Shows one image in the image viewer sheet. */
   async openPhotoViewer(imageUrl: string): Promise<void> {
-    let viewer: typeof import('../../../shared/components/zoomable-image/zoomable-image.module');
+    let viewer: ImageViewer;
     try {
-      viewer = await import('../../../shared/components/zoomable-image/zoomable-image.module');
+      viewer = await this.injector.get(IMAGE_VIEWER)();
     } catch (error) {
       await this.utilities.showLoadFailure(error, 'PhotoViewer');
       return;
     }
     try {
       const modal = await this.modalController.create({
-        component: viewer.ZoomableImageComponent,
+        component: viewer.component,
         componentProps: { imageUrl },
         cssClass: 'zoomable-image-modal',
-        enterAnimation: viewer.zoomEnterAnimation,
-        leaveAnimation: viewer.zoomLeaveAnimation,
+        enterAnimation: viewer.enterAnimation,
+        leaveAnimation: viewer.leaveAnimation,
       });
       await modal.present();
     } catch (error) {

@@ -1,14 +1,10 @@
-import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
 
-import { APP_ENVIRONMENT } from '../config/app-environment.token';
 import { SETTINGS_SHEET, type SheetPageLoader } from './settings-sheet.token';
 import { LOAD_FAILURE_TEXT, UtilitiesService } from './utilities.service';
 
 class FakeSettingsPage {}
-import { environment } from '../../../../environments/environment.testing';
 
 /** An overlay that a test can close "by itself", as an overlay with a duration does. */
 class FakeOverlay {
@@ -51,7 +47,6 @@ describe('UtilitiesService', () => {
   let loadings: ReturnType<typeof overlayController>;
   let modals: ReturnType<typeof overlayController>;
   let utilities: UtilitiesService;
-  let http: HttpTestingController;
 
   let loadSheet: SheetPageLoader;
 
@@ -62,18 +57,13 @@ describe('UtilitiesService', () => {
     modals = overlayController();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
         { provide: ToastController, useValue: toasts },
         { provide: LoadingController, useValue: loadings },
         { provide: ModalController, useValue: modals },
         { provide: SETTINGS_SHEET, useValue: () => loadSheet() },
-        { provide: APP_ENVIRONMENT, useValue: { ...environment, corsProxyUrl: 'http://cors.test/?' } },
       ],
     });
     utilities = TestBed.inject(UtilitiesService);
-    http = TestBed.inject(HttpTestingController);
-    TestBed.inject(HttpClient);
   });
 
   afterEach(() => vi.useRealTimers());
@@ -160,29 +150,6 @@ describe('UtilitiesService', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       toasts.create.mockRejectedValueOnce(new Error('kein Toast'));
       await expect(utilities.displayError(null, 'ctx', 'Text')).resolves.toBeUndefined();
-    });
-  });
-
-  describe('httpRequest', () => {
-    it('puts the proxy address directly before the unencoded target', async () => {
-      const answer = utilities.httpRequest('http://feed.test/a?b=1&c=2', { enableCors: true, responseType: 'text' });
-      const request = http.expectOne('http://cors.test/?http://feed.test/a?b=1&c=2');
-      expect(request.request.method).toBe('GET');
-      request.flush('ok');
-      expect(await answer).toBe('ok');
-    });
-
-    it('sends method, headers and body unchanged and rejects on an error status', async () => {
-      const answer = utilities.httpRequest('http://api.test/x', {
-        method: 'POST',
-        headers: { Authorization: 'Basic abc' },
-        body: { a: 1 },
-      });
-      const request = http.expectOne('http://api.test/x');
-      expect(request.request.headers.get('Authorization')).toBe('Basic abc');
-      expect(request.request.body).toEqual({ a: 1 });
-      request.flush({ error: 'x' }, { status: 500, statusText: 'Server Error' });
-      await expect(answer).rejects.toMatchObject({ status: 500 });
     });
   });
 

@@ -1,19 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
-import { APP_ENVIRONMENT } from '../config/app-environment.token';
 import { SETTINGS_SHEET } from './settings-sheet.token';
-
-export interface HttpRequestOptions {
-  method?: string;
-  headers?: Record<string, string>;
-  responseType?: 'json' | 'text' | 'blob' | 'arraybuffer';
-  body?: unknown;
-  enableCors?: boolean;
-}
 
 /** How long a shown toast keeps every further toast away. */
 const TOAST_HOLD_MS = 2000;
@@ -23,31 +12,18 @@ export const LOAD_FAILURE_TEXT = 'Die Seite konnte nicht geladen werden. Bitte p
 
 /**
  * The app's few ways of telling the user something (one loading overlay, one toast at a time,
- * the error display), a plain HTTP request with an optional CORS proxy, and the settings sheet.
+ * the error display) and the settings sheet.
  */
 @Injectable({ providedIn: 'root' })
 export class UtilitiesService {
-  private readonly http = inject(HttpClient);
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
   private readonly modalController = inject(ModalController);
   private readonly injector = inject(Injector);
-  private readonly environment = inject(APP_ENVIRONMENT);
   private readonly document = inject(DOCUMENT);
 
   private loading: HTMLIonLoadingElement | null = null;
   private toastHeld = false;
-
-  /** Sends one request; an HTTP error status or a network failure rejects with the client's error. */
-  httpRequest<T = unknown>(url: string, options: HttpRequestOptions = {}): Promise<T> {
-    const target = options.enableCors ? this.environment.corsProxyUrl + url : url;
-    const request = this.http.request(options.method ?? 'GET', target, {
-      headers: options.headers ? new HttpHeaders(options.headers) : undefined,
-      responseType: (options.responseType ?? 'json') as 'json',
-      body: options.body,
-    });
-    return firstValueFrom(request) as Promise<T>;
-  }
 
   async presentLoading(message?: string, duration?: number, cssClass?: string): Promise<HTMLIonLoadingElement> {
     if (this.loading) {

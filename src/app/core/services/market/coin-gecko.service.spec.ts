@@ -250,5 +250,12 @@ describe('CoinGeckoService', () => {
     it.each(['gbp', '', 'euro'])('finds nothing for "%s"', (value) => {
       expect(service.getFiatCurrency(value)).toBeUndefined();
     });
+
+    it('hands out the euro, the first of the list, as the default, a fresh record each call', () => {
+      const euro = service.getDefaultFiatCurrency();
+      expect(euro).toEqual(service.getFiatCurrencies()[0]);
+      euro.sign = 'X';
+      expect(service.getDefaultFiatCurrency().sign).toBe('€');
+    });
   });
 });

@@ -9,10 +9,20 @@ import { GlobalStats } from '../../models/global-stats';
 import { MarketChart } from '../../models/market-chart';
 import { TickerOptions } from '../../models/ticker-options';
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
-import { UtilitiesService } from '../feedback/utilities.service';
+import { HttpRequestService } from '../http/http-request.service';
 
-const FIAT_CURRENCIES: ReadonlyArray<Omit<FiatCurrency, 'icon'> & { iconPath: string }> = [
-  { text: 'Euro (€)', value: 'eur', sign: '€', iconPath: '/static/cloud/img/fiat-flags/EUR.svg' },
+type FiatCurrencyEntry = Omit<FiatCurrency, 'icon'> & { iconPath: string };
+
+/** The display currency until the user chooses another. */
+const EURO: FiatCurrencyEntry = {
+  text: 'Euro (€)',
+  value: 'eur',
+  sign: '€',
+  iconPath: '/static/cloud/img/fiat-flags/EUR.svg',
+};
+
+const FIAT_CURRENCIES: readonly FiatCurrencyEntry[] = [
+  EURO,
   { text: 'US Dollar ($)', value: 'usd', sign: '$', iconPath: '/static/cloud/img/fiat-flags/USD.svg' },
   { text: 'Schweizer Franken (Fr.)', value: 'chf', sign: 'Fr.', iconPath: '/static/cloud/img/fiat-flags/CHF.svg' },
   { text: 'Bitcoin (₿)', value: 'btc', sign: '₿', iconPath: '/static/img/coins/64x64/1.png' },
@@ -52,17 +62,17 @@ function pathSegment(value: string): string {
 @Injectable({ providedIn: 'root' })
 export class CoinGeckoService {
   private readonly environment = inject(APP_ENVIRONMENT);
-  private readonly utilitiesService = inject(UtilitiesService);
+  private readonly requests = inject(HttpRequestService);
   private readonly http = inject(HttpClient);
 
   /** One page of the market list. */
   getTicker(options: TickerOptions = {}): Promise<CoinMarketData[]> {
-    return this.utilitiesService.httpRequest<CoinMarketData[]>(this.api('/coins/markets?' + this.tickerQuery(options)));
+    return this.requests.httpRequest<CoinMarketData[]>(this.api('/coins/markets?' + this.tickerQuery(options)));
   }
 
   /** The global market figures. */
   getGlobalStats(): Promise<GlobalStats> {
-    return this.utilitiesService.httpRequest<GlobalStats>(this.api('/global'));
+    return this.requests.httpRequest<GlobalStats>(this.api('/global'));
   }
 
   /** Price, market-cap and volume series of a coin over a number of days ("max" for all). */
@@ -74,7 +84,7 @@ export class CoinGeckoService {
       encodeURIComponent(currency) +
       '&days=' +
       encodeURIComponent(String(days));
-    return this.utilitiesService.httpRequest<MarketChart>(this.api(path));
+    return this.requests.httpRequest<MarketChart>(this.api(path));
   }
 
   /** The coin index that ships with the app. */
@@ -88,7 +98,7 @@ export class CoinGeckoService {
     if (text.length < 3) {
       return [];
     }
-    const answer = await this.utilitiesService.httpRequest<{ coins: CoinSearchResult[] }>(
+    const answer = await this.requests.httpRequest<{ coins: CoinSearchResult[] }>(
       this.api('/search?query=' + encodeURIComponent(text)),
     );
     return answer.coins;
@@ -113,16 +123,22 @@ export class CoinGeckoService {
 
   /** The five display currencies in their fixed order, a fresh list each call. */
   getFiatCurrencies(): FiatCurrency[] {
-    return FIAT_CURRENCIES.map(({ iconPath, ...currency }) => ({
-      ...currency,
-      icon: this.environment.coinGecko.currencyIconHost + iconPath,
-    }));
+    return FIAT_CURRENCIES.map((entry) => this.withIcon(entry));
+  }
+
+  /** The euro, the display currency until the user chooses another. */
+  getDefaultFiatCurrency(): FiatCurrency {
+    return this.withIcon(EURO);
   }
 
   /** The currency whose value equals the argument regardless of case. */
   getFiatCurrency(value: string): FiatCurrency | undefined {
     const wanted = String(value ?? '').toLowerCase();
     return this.getFiatCurrencies().find((currency) => currency.value.toLowerCase() === wanted);
+  }
+
+  private withIcon({ iconPath, ...currency }: FiatCurrencyEntry): FiatCurrency {
+    return { ...currency, icon: this.environment.coinGecko.currencyIconHost + iconPath };
   }
 
   private api(path: string): string {

@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { CoinMarketData } from '../../../core/models/coin-market-data';
 import { FiatCurrency } from '../../../core/models/fiat-currency';
 import { CoinGeckoService } from '../../../core/services/market/coin-gecko.service';
-import { SettingsService } from '../../../core/services/storage/settings.service';
+import { SettingsService } from '../../../core/services/state/settings.service';
 import { topCoins } from '../../coin-card/top-coins';
 
 /** Time after the breaker is shown before it asks for prices. */

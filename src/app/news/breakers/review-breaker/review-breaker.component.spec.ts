@@ -8,7 +8,7 @@ import {
 } from '../../../../testing/native-fakes';
 import { APP_ENVIRONMENT } from '../../../core/services/config/app-environment.token';
 import { InAppBrowserService } from '../../../core/services/platform/in-app-browser.service';
-import { SettingsService } from '../../../core/services/storage/settings.service';
+import { SettingsService } from '../../../core/services/state/settings.service';
 import { UtilitiesService } from '../../../core/services/feedback/utilities.service';
 import { ReviewBreakerComponent, feedbackMailLink } from './review-breaker.component';
 

@@ -5,7 +5,7 @@ import { APP_ENVIRONMENT } from '../../../core/services/config/app-environment.t
 import { InAppBrowserService } from '../../../core/services/platform/in-app-browser.service';
 import { NATIVE_PLUGINS } from '../../../core/services/platform/native/native-plugins';
 import { PlatformService } from '../../../core/services/platform/platform.service';
-import { SettingsService } from '../../../core/services/storage/settings.service';
+import { SettingsService } from '../../../core/services/state/settings.service';
 import { UtilitiesService } from '../../../core/services/feedback/utilities.service';
 
 export const FEEDBACK_SUBJECT = '[Support-kvto] Feedback zu der Kavento App';

@@ -53,6 +53,27 @@ export const CALCULATOR_QUERY = `*[_id == "advPremiumApp"][0]{
       }
     }`;
 
+/**
+ * A provider's logo and its rating (count and average of its approved ratings), in the projection
+ * of a provider.
+ */
+const PROVIDER_MEDIA_AND_RATING = `          "mediaItem": mediaItem{
+            asset->{
+              ...,
+              url,
+            }
+          }.asset.url,
+          "ratingData": *[_type == "doc.review" && references(^._id)][0]{
+            "count": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && approved]),
+            "rate4": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && ratingAverage <= 5 && ratingAverage >=4 && approved]),
+            "rate3": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && ratingAverage <= 3.99 && ratingAverage >=3 && approved]),
+            "rate2": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && ratingAverage <= 2.99 && ratingAverage >=2 && approved]),
+            "rate1": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && ratingAverage <= 1.99 && ratingAverage >=1 && approved]),
+          }{
+          count,
+          "averageTotal": round(((rate4 * 5) + (rate3 * 3) + (rate2 * 2) + (rate1 * 1)) / count, 2)
+          },`;
+
 export const TIPP_BOX_QUERY = `*[_id == "advPremiumApp"][0]{
       "tippbox": tippbox01[]{
         startDate,
@@ -65,22 +86,7 @@ export const TIPP_BOX_QUERY = `*[_id == "advPremiumApp"][0]{
         provider->{
           name,
           providerType,
-          "mediaItem": mediaItem{
-            asset->{
-              ...,
-              url,
-            }
-          }.asset.url,
-          "ratingData": *[_type == "doc.review" && references(^._id)][0]{
-            "count": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && approved]),
-            "rate4": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && ratingAverage <= 5 && ratingAverage >=4 && approved]),
-            "rate3": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && ratingAverage <= 3.99 && ratingAverage >=3 && approved]),
-            "rate2": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && ratingAverage <= 2.99 && ratingAverage >=2 && approved]),
-            "rate1": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && ratingAverage <= 1.99 && ratingAverage >=1 && approved]),
-          }{
-          count,
-          "averageTotal": round(((rate4 * 5) + (rate3 * 3) + (rate2 * 2) + (rate1 * 1)) / count, 2)
-          },
+${PROVIDER_MEDIA_AND_RATING}
         },
       },
       "fallbackTippbox": fallbackTippbox01->{
@@ -91,22 +97,7 @@ export const TIPP_BOX_QUERY = `*[_id == "advPremiumApp"][0]{
         "provider": {
           "name": name,
           "providerType": providerType,
-          "mediaItem": mediaItem{
-            asset->{
-              ...,
-              url,
-            }
-          }.asset.url,
-          "ratingData": *[_type == "doc.review" && references(^._id)][0]{
-            "count": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && approved]),
-            "rate4": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && ratingAverage <= 5 && ratingAverage >=4 && approved]),
-            "rate3": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && ratingAverage <= 3.99 && ratingAverage >=3 && approved]),
-            "rate2": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && ratingAverage <= 2.99 && ratingAverage >=2 && approved]),
-            "rate1": count(*[_type in ["reviewFeedbackAward", "doc.reviewRating"] && references(^._id) && ratingAverage <= 1.99 && ratingAverage >=1 && approved]),
-          }{
-          count,
-          "averageTotal": round(((rate4 * 5) + (rate3 * 3) + (rate2 * 2) + (rate1 * 1)) / count, 2)
-          },
+${PROVIDER_MEDIA_AND_RATING}
         }
       }
     }`;

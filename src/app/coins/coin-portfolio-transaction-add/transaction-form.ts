@@ -1,5 +1,5 @@
 import { PortfolioTransaction } from '../../core/models/portfolio';
-import { transactionInstant } from '../services/portfolio.service';
+import { transactionInstant } from '../../core/services/portfolio/portfolio.service';
 
 /** The largest number of coins a transaction can hold: the most the backend keeps. */
 export const MAX_AMOUNT = 1e15;

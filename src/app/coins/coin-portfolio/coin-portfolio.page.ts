@@ -9,21 +9,17 @@ import { Portfolio, PortfolioCoin } from '../../core/models/portfolio';
 import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { UserService } from '../../core/services/auth/user.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
-import { PortfolioLoadOptions, PortfolioService } from '../services/portfolio.service';
+import { PortfolioLoadOptions, PortfolioService } from '../../core/services/portfolio/portfolio.service';
+import { RefreshIndicator } from '../../shared/list-indicators';
 import { portfolioNameError } from './portfolio-name';
 import { TimeframeButton, timeframeButtons } from './timeframes';
 
 export type OnboardingStep = 0 | 1 | 2;
 
 const LOADING_MS = 10000;
-
-/** A refresher's event: its element ends the pull-to-refresh animation. */
-interface RefreshEvent {
-  target: EventTarget | null;
-}
 
 /**
  * The signed-in user's portfolios: one card per portfolio with its value and change over the
@@ -94,12 +90,12 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
   }
 
   /** Loads the portfolios and selects the first card; ends a pull-to-refresh in any case. */
-  async initPortfolio(event?: RefreshEvent): Promise<void> {
+  async initPortfolio(refresher?: RefreshIndicator): Promise<void> {
     try {
-      if (event) {
+      if (refresher) {
         this.onboardingStep$.next(0);
       }
-      await this.loadPortfolios({ forceRefresh: !!event });
+      await this.loadPortfolios({ forceRefresh: !!refresher });
       this.setActivePortfolio(0);
       this.followClient();
     } catch (error) {
@@ -108,7 +104,7 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
       this.isLoggedIn$.next(false);
       this.signedOut();
     } finally {
-      (event?.target as HTMLIonRefresherElement | null)?.complete?.();
+      void refresher?.complete();
     }
   }
 

@@ -2,12 +2,12 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 
-import { Portfolio, PortfolioTransaction } from '../../core/models/portfolio';
-import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
-import { CacheService } from '../../core/services/storage/cache.service';
-import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
-import { SettingsService } from '../../core/services/storage/settings.service';
-import { UserService } from '../../core/services/auth/user.service';
+import { Portfolio, PortfolioTransaction } from '../../models/portfolio';
+import { APP_ENVIRONMENT } from '../config/app-environment.token';
+import { CacheService } from '../storage/cache.service';
+import { NATIVE_PLUGINS } from '../platform/native/native-plugins';
+import { SettingsService } from '../state/settings.service';
+import { UserService } from '../auth/user.service';
 import { readChangedPortfolios, readPortfolioList, readTransactions } from './portfolio-answers';
 import { PortfolioQueryValue, portfolioQuery } from './portfolio-query';
 import { encryptPortfolioToken, portfolioClaims } from './portfolio-token';

@@ -5,10 +5,10 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import { FiatCurrency } from '../../models/fiat-currency';
 import { CoinGeckoService } from '../market/coin-gecko.service';
-import { DevicePreferencesService } from './device-preferences.service';
+import { DevicePreferencesService } from '../storage/device-preferences.service';
 import { NATIVE_PLUGINS } from '../platform/native/native-plugins';
 import { PlatformService } from '../platform/platform.service';
-import { WidgetStoreService } from './widget-store.service';
+import { WidgetStoreService } from '../storage/widget-store.service';
 
 export type Theme = 'auto' | 'light' | 'dark';
 
@@ -121,7 +121,7 @@ export class SettingsService {
     if (stored) {
       return JSON.parse(stored) as FiatCurrency;
     }
-    return this.coinGecko.getFiatCurrency('eur') as FiatCurrency;
+    return this.coinGecko.getDefaultFiatCurrency();
   }
 
   setTickerSorting(order: string): void {

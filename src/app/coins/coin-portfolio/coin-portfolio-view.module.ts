@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { AffiliateBoxModule } from '../../coins/affiliate-box/affiliate-box.module';
-import { CommonPageModule } from '../../coins/common-page.module';
-import { CoinDetailsViewModule } from '../../coins/coin-details/coin-details-view.module';
-import { FiatPickerModule } from '../../coins/fiat-picker/fiat-picker.module';
+import { AffiliateBoxModule } from '../affiliate-box/affiliate-box.module';
+import { CommonPageModule } from '../common-page.module';
+import { CoinDetailsViewModule } from '../coin-details/coin-details-view.module';
+import { FiatPickerModule } from '../fiat-picker/fiat-picker.module';
 import { PipesModule } from '../../core/pipes/pipes.module';
 import { LogoModule } from '../../shared/components/logo/logo.module';
 import { SettingsToggleModule } from '../../shared/components/settings-toggle/settings-toggle.module';

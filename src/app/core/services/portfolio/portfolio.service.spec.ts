@@ -6,14 +6,19 @@ import { TestBed } from '@angular/core/testing';
 import { OAuthEvent } from 'angular-oauth2-oidc';
 import { Subject, of } from 'rxjs';
 
-import { environment } from '../../../environments/environment.testing';
-import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes } from '../../../testing/native-fakes';
-import { MemoryCache, provideMemoryCache } from '../../../testing/memory-cache';
-import { Portfolio, PortfolioTransaction } from '../../core/models/portfolio';
-import { UserInfo } from '../../core/models/user-info';
-import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
-import { SettingsService } from '../../core/services/storage/settings.service';
-import { UserService } from '../../core/services/auth/user.service';
+import { environment } from '../../../../environments/environment.testing';
+import {
+  FakeNativePlugins,
+  FakePlatform,
+  fakeNativePlugins,
+  provideNativeFakes,
+} from '../../../../testing/native-fakes';
+import { MemoryCache, provideMemoryCache } from '../../../../testing/memory-cache';
+import { Portfolio, PortfolioTransaction } from '../../models/portfolio';
+import { UserInfo } from '../../models/user-info';
+import { APP_ENVIRONMENT } from '../config/app-environment.token';
+import { SettingsService } from '../state/settings.service';
+import { UserService } from '../auth/user.service';
 import { PortfolioService } from './portfolio.service';
 
 const API = environment.supabase.api;

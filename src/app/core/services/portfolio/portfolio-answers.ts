@@ -1,4 +1,4 @@
-import { Portfolio, PortfolioTransaction, PortfolioTransactionType } from '../../core/models/portfolio';
+import { Portfolio, PortfolioTransaction, PortfolioTransactionType } from '../../models/portfolio';
 
 /** A transaction row of "/portfolio/transaction/all/get" under its wire names. */
 export interface TransactionRow {

@@ -19,7 +19,7 @@ import { CoinGeckoService } from '../../core/services/market/coin-gecko.service'
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
-import { PortfolioService } from '../services/portfolio.service';
+import { PortfolioService } from '../../core/services/portfolio/portfolio.service';
 import {
   MAX_PRICE,
   historyDay,
@@ -142,7 +142,7 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
   async openCoinSearch(): Promise<void> {
     try {
       // The search comes with its first opening: most editors are opened for a coin.
-      const { CoinSearchSheetService } = await import('../../coins/coin-search/coin-search-sheet.service');
+      const { CoinSearchSheetService } = await import('../coin-search/coin-search-sheet.service');
       const coin = await this.injector.get(CoinSearchSheetService).pickCoin('coin-search-modal');
       if (coin) {
         this.setCoin(coin);

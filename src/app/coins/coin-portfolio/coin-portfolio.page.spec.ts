@@ -11,10 +11,10 @@ import { FiatCurrency } from '../../core/models/fiat-currency';
 import { Portfolio, PortfolioCoin } from '../../core/models/portfolio';
 import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
 import { LoggerService } from '../../core/services/platform/logger.service';
-import { SettingsService } from '../../core/services/storage/settings.service';
+import { SettingsService } from '../../core/services/state/settings.service';
 import { UserService } from '../../core/services/auth/user.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
-import { PortfolioService } from '../services/portfolio.service';
+import { PortfolioService } from '../../core/services/portfolio/portfolio.service';
 import { CoinPortfolioPage } from './coin-portfolio.page';
 
 const EUR = { value: 'eur', sign: '€' } as FiatCurrency;
@@ -123,8 +123,8 @@ describe('CoinPortfolioPage', () => {
     const page = await create();
     page.setActivePortfolio(2);
     expect(page.onboardingStep$.value).toBe(2);
-    const complete = vi.fn();
-    await page.initPortfolio({ target: { complete } as unknown as EventTarget });
+    const complete = vi.fn(async () => undefined);
+    await page.initPortfolio({ complete });
     expect(client.getPortfolios).toHaveBeenLastCalledWith({ forceRefresh: true });
     expect(page.activePortfolioIndex$.value).toBe(0);
     expect(complete).toHaveBeenCalledTimes(1);
@@ -133,8 +133,8 @@ describe('CoinPortfolioPage', () => {
   it('a failing load still ends the refresher', async () => {
     const page = await create();
     client.getPortfolios.mockRejectedValue(new Error('Kein angemeldeter Nutzer'));
-    const complete = vi.fn();
-    await page.initPortfolio({ target: { complete } as unknown as EventTarget });
+    const complete = vi.fn(async () => undefined);
+    await page.initPortfolio({ complete });
     expect(complete).toHaveBeenCalledTimes(1);
     // Nobody to load for: the page is signed out, not loading for good.
     expect([page.isLoggedIn$.value, page.portfolios$.value, page.onboardingStep$.value]).toEqual([false, [], 0]);

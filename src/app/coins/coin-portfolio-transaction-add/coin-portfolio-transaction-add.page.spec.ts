@@ -7,7 +7,7 @@ import { PortfolioTransaction } from '../../core/models/portfolio';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
-import { PortfolioService, transactionInstant } from '../services/portfolio.service';
+import { PortfolioService, transactionInstant } from '../../core/services/portfolio/portfolio.service';
 import { CoinPortfolioTransactionAddPage } from './coin-portfolio-transaction-add.page';
 import { historyDay, parseDecimalInput, pickedInstant, pickerValue, transactionError } from './transaction-form';
 
