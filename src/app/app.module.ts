@@ -1,7 +1,13 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
-import { LOCALE_ID, NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
+import {
+  LOCALE_ID,
+  NgModule,
+  inject,
+  provideEnvironmentInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -40,6 +46,7 @@ registerLocaleData(localeDe, 'de-DE');
     SharedModule,
   ],
   providers: [
+    provideZonelessChangeDetection(),
     TokenExchangeService,
     {
       provide: SETTINGS_SHEET,

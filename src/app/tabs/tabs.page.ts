@@ -34,8 +34,13 @@ export class TabsPage implements OnDestroy {
     this.subscription.unsubscribe();
   }
 
-  toggleAudio(): Promise<void> {
-    return this.audioService.toggle();
+  async toggleAudio(): Promise<void> {
+    try {
+      await this.audioService.toggle();
+    } catch (error) {
+      // The element refused to start; the audio service has shown the reason.
+      console.error('TabsPage toggleAudio', error);
+    }
   }
 
   async openPlayerModal(): Promise<void> {

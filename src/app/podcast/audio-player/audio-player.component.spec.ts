@@ -288,8 +288,10 @@ describe('AudioPlayerComponent', () => {
       const toggling = component.toggleAudio();
       await vi.advanceTimersByTimeAsync(0);
       expect(state(component).state).toBe('loading');
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       element.fail(4);
-      await expect(toggling).rejects.toThrow('NotSupportedError');
+      await expect(toggling).resolves.toBeUndefined();
+      expect(logged).toHaveBeenCalledWith('AudioPlayer toggleAudio', element.refusePlay);
       expect(state(component).state).toBe('paused');
     });
 

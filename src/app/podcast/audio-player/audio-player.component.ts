@@ -142,6 +142,9 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
     }
     try {
       await this.audio.toggle();
+    } catch (error) {
+      // The element refused to start; the audio service has shown the reason.
+      console.error('AudioPlayer toggleAudio', error);
     } finally {
       // Also after a refusal of the element to start: the spinner must not stay.
       this.patch({ state: this.audio.isPlaying() ? 'playing' : 'paused' });

@@ -81,7 +81,9 @@ describe('PodcastOverviewPage', () => {
     const page = create(null, 'bookmarks');
     load.mockRejectedValue(new Error('feed down'));
     const complete = vi.fn(async () => undefined);
-    await expect(page.refresh({ target: { complete } } as unknown as Event)).rejects.toThrow('feed down');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(page.refresh({ target: { complete } } as unknown as Event)).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('PodcastOverview load', expect.objectContaining({ message: 'feed down' }));
     expect(page.showPlaceholder$.value).toBe(false);
     expect(complete).toHaveBeenCalled();
   });
@@ -89,7 +91,8 @@ describe('PodcastOverviewPage', () => {
   it('says that an empty list failed to load until a later load works', async () => {
     const page = create('kavento');
     load.mockRejectedValueOnce(new Error('kein RSS'));
-    await expect(page.load(false)).rejects.toThrow('kein RSS');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(page.load(false)).resolves.toBeUndefined();
     expect(page.loadFailed$.value).toBe(true);
     await page.refresh({ target: { complete: async () => undefined } } as unknown as Event);
     expect(page.loadFailed$.value).toBe(false);
@@ -100,7 +103,8 @@ describe('PodcastOverviewPage', () => {
     const page = create(null);
     await page.load(false);
     load.mockRejectedValueOnce(new Error('timeout'));
-    await expect(page.load(false)).rejects.toThrow('timeout');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(page.load(false)).resolves.toBeUndefined();
     expect(page.loadFailed$.value).toBe(false);
     expect(page.episodes$.value).toHaveLength(2);
   });

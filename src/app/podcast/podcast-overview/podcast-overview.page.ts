@@ -67,7 +67,7 @@ export class PodcastOverviewPage implements OnInit {
       this.loadFailed$.next(false);
     } catch (error) {
       this.loadFailed$.next(this.episodes$.value.length === 0);
-      throw error;
+      console.error('PodcastOverview load', error);
     } finally {
       if (this.currentView === 'default') {
         // The newest episodes (or the message standing in for them) are shown.

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   ViewChild,
   inject,
@@ -24,8 +23,6 @@ const SLIDER_DELAY_MS = 1000;
   standalone: false,
 })
 export class PodcastTabsPage implements AfterViewInit, OnDestroy {
-  private readonly zone = inject(NgZone);
-
   @ViewChild('slider') sliderElement?: ElementRef<HTMLElement>;
 
   readonly menuItems$ = new BehaviorSubject<string[]>(['Aktuell', 'Serien', 'Bookmarks', 'Downloads']);
@@ -52,7 +49,7 @@ export class PodcastTabsPage implements AfterViewInit, OnDestroy {
 
   /** The slider came to rest on a slide: its button becomes the highlighted one. */
   slideChange(index: number): void {
-    this.zone.run(() => this.activeMenuItem$.next(index));
+    this.activeMenuItem$.next(index);
   }
 
   private createSlider(): void {
