@@ -5,6 +5,7 @@ import {
   LOCALE_ID,
   NgModule,
   inject,
+  provideBrowserGlobalErrorListeners,
   provideEnvironmentInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -47,6 +48,8 @@ registerLocaleData(localeDe, 'de-DE');
   ],
   providers: [
     provideZonelessChangeDetection(),
+    // Uncaught errors and unhandled rejections of the page reach the app's error handler.
+    provideBrowserGlobalErrorListeners(),
     TokenExchangeService,
     {
       provide: SETTINGS_SHEET,
