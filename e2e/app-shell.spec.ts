@@ -55,6 +55,12 @@ test.describe('routes', () => {
 });
 
 test.describe('uncaught errors', () => {
+  test('the app starts without zone.js', async ({ page, consoleLines }) => {
+    await page.goto('/');
+    await waitForStartUp(consoleLines);
+    expect(await page.evaluate(() => 'Zone' in window)).toBe(false);
+  });
+
   test(
     "an unhandled rejection and an error thrown in a timer reach the app's error reporting",
     pageErrorsExpected('the test rejects a promise and throws in a timer on purpose'),
