@@ -1,5 +1,5 @@
 import { PREFERENCES_PREFIX, readLocalStore, waitForStartUp, writeLocalStore } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, pageErrorsExpected, test } from './support/fixtures';
 
 const TAB_LABELS = ['News', 'Kurse', 'Portfolio', 'Podcast', 'Mehr'];
 const ENVIRONMENT_TOAST = 'Umgebung würde auf local geändert. Du wurdest ausgeloggt.';
@@ -52,6 +52,34 @@ test.describe('routes', () => {
       .poll(() => screenViews().slice(before))
       .toEqual(['Log Screen View: CoinsTab', 'Log Screen View: ErrorPage']);
   });
+});
+
+test.describe('uncaught errors', () => {
+  test('the app starts without zone.js', async ({ page, consoleLines }) => {
+    await page.goto('/');
+    await waitForStartUp(consoleLines);
+    expect(await page.evaluate(() => 'Zone' in window)).toBe(false);
+  });
+
+  test(
+    "an unhandled rejection and an error thrown in a timer reach the app's error reporting",
+    pageErrorsExpected('the test rejects a promise and throws in a timer on purpose'),
+    async ({ page, consoleLines }) => {
+      await page.goto('/');
+      await waitForStartUp(consoleLines);
+      await page.evaluate(() => {
+        void Promise.reject(new Error('Abgelehnt im Test'));
+        setTimeout(() => {
+          throw new Error('Geworfen im Test');
+        });
+      });
+      for (const message of ['Abgelehnt im Test', 'Geworfen im Test']) {
+        await expect
+          .poll(() => consoleLines.some((line) => line.startsWith('ErrorReporting:') && line.includes(message)))
+          .toBe(true);
+      }
+    },
+  );
 });
 
 test.describe('start-up', () => {

@@ -1,7 +1,14 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
-import { LOCALE_ID, NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
+import {
+  LOCALE_ID,
+  NgModule,
+  inject,
+  provideBrowserGlobalErrorListeners,
+  provideEnvironmentInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -42,6 +49,9 @@ registerLocaleData(localeDe, 'de-DE');
     SharedModule,
   ],
   providers: [
+    provideZonelessChangeDetection(),
+    // Uncaught errors and unhandled rejections of the page reach the app's error handler.
+    provideBrowserGlobalErrorListeners(),
     TokenExchangeService,
     {
       provide: SETTINGS_SHEET,

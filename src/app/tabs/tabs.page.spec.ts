@@ -144,4 +144,15 @@ describe('TabsPage', () => {
     await page.toggleAudio();
     expect(audio.isPlaying()).toBe(false);
   });
+
+  it('writes a refusal of the element to start to the console instead of failing the tap', async () => {
+    const page = create();
+    await play();
+    await page.toggleAudio();
+    const refusal = new Error('NotSupportedError');
+    element.refusePlay = refusal;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(page.toggleAudio()).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('TabsPage.toggleAudio', refusal);
+  });
 });

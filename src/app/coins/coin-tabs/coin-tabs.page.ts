@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   ViewChild,
   inject,
@@ -25,7 +24,6 @@ export const SLIDER_DELAY_MS = 1000;
   standalone: false,
 })
 export class CoinTabsPage implements AfterViewInit, OnDestroy {
-  private readonly zone = inject(NgZone);
   private readonly router = inject(Router);
 
   @ViewChild('slider') sliderElement?: ElementRef<HTMLElement>;
@@ -60,6 +58,6 @@ export class CoinTabsPage implements AfterViewInit, OnDestroy {
 
   /** The slider came to rest on a slide: its button becomes the marked one. */
   slideChange(index: number): void {
-    this.zone.run(() => this.activeMenuItem$.next(index));
+    this.activeMenuItem$.next(index);
   }
 }

@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
   OnDestroy,
   ViewChild,
   inject,
@@ -35,7 +34,6 @@ export class CoinBannerComponent implements AfterViewInit, OnDestroy {
   private readonly coinGecko = inject(CoinGeckoService);
   private readonly settings = inject(SettingsService);
   private readonly navController = inject(NavController);
-  private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
 
   @ViewChild('slider') sliderElement?: ElementRef<HTMLElement>;
@@ -95,9 +93,7 @@ export class CoinBannerComponent implements AfterViewInit, OnDestroy {
   startTicker(): void {
     console.log('Start Ticker');
     this.clearTicker();
-    this.zone.runOutsideAngular(() => {
-      this.ticker = setInterval(() => this.slideNext(), TICKER_MS);
-    });
+    this.ticker = setInterval(() => this.slideNext(), TICKER_MS);
   }
 
   stopTicker(): void {

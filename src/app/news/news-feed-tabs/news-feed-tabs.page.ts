@@ -6,7 +6,6 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
-  NgZone,
   OnDestroy,
   QueryList,
   ViewChild,
@@ -43,7 +42,6 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
   private readonly utilities = inject(UtilitiesService);
   private readonly preferences = inject(DevicePreferencesService);
   private readonly platform = inject(PlatformService);
-  private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
@@ -93,10 +91,8 @@ export class NewsFeedTabsPage implements AfterViewInit, OnDestroy {
 
   /** The slider came to rest on a slide: its tab becomes active and its feed loads its first page. */
   slideChange(index: number): void {
-    this.zone.run(() => {
-      this.selectTab(index);
-      this.loadFeedOf(index);
-    });
+    this.selectTab(index);
+    this.loadFeedOf(index);
   }
 
   selectTab(index: number): void {

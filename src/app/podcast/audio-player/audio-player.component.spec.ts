@@ -511,6 +511,18 @@ describe('AudioPlayerComponent', () => {
       expect(element.loads).toBe(0);
     });
 
+    it('writes a failed size probe to the console and keeps the player as it was', async () => {
+      setUp('ios');
+      const component = await player(config('a'));
+      const failure = new Error('HEAD failed');
+      fileService['downloadFile'].mockRejectedValue(failure);
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await expect(component.downloadEpisode()).resolves.toBeUndefined();
+      expect(logged).toHaveBeenCalledWith('AudioPlayer downloadEpisode', failure);
+      expect(state(component).downloaded).toBe(false);
+      expect(element.loads).toBe(0);
+    });
+
     it.each(['../x', 'a/b', 'a\\b', 'a\u0007b'])('refuses the guid %j with a toast', async (id) => {
       setUp('ios');
       const component = await player(config(id));

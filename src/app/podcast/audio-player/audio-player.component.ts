@@ -218,12 +218,19 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
       }
       return;
     }
-    const address = await this.fileService.downloadFile({
-      ...request,
-      url: withDownloadSource(this.config.audioFileUrl),
-      expectedSize: this.config.audioFileSize,
-      showPrompt: true,
-    });
+    let address: string | null | undefined;
+    try {
+      address = await this.fileService.downloadFile({
+        ...request,
+        url: withDownloadSource(this.config.audioFileUrl),
+        expectedSize: this.config.audioFileSize,
+        showPrompt: true,
+      });
+    } catch (error) {
+      // The size probe failed: nothing was downloaded and the player stays as it was.
+      console.error('AudioPlayer downloadEpisode', error);
+      return;
+    }
     if (address) {
       await this.replaceAudioSource(address);
       this.patch({ downloaded: true });

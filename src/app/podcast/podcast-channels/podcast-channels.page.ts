@@ -22,6 +22,9 @@ export class PodcastChannelsPage implements OnInit {
     inject(ActivatedRoute, { optional: true })?.snapshot.routeConfig?.component === PodcastChannelsPage;
 
   ngOnInit(): void {
-    void this.podigeeService.getChannels().then((channels) => this.podcastChannels$.next(channels));
+    this.podigeeService
+      .getChannels()
+      .then((channels) => this.podcastChannels$.next(channels))
+      .catch((error: unknown) => console.error('PodcastChannels getChannels', error));
   }
 }

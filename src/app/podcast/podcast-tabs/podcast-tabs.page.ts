@@ -1,13 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  NgZone,
-  OnDestroy,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
 import { SliderTabs } from '../../shared/slider-tabs';
@@ -24,8 +15,6 @@ const SLIDER_DELAY_MS = 1000;
   standalone: false,
 })
 export class PodcastTabsPage implements AfterViewInit, OnDestroy {
-  private readonly zone = inject(NgZone);
-
   @ViewChild('slider') sliderElement?: ElementRef<HTMLElement>;
 
   readonly menuItems$ = new BehaviorSubject<string[]>(['Aktuell', 'Serien', 'Bookmarks', 'Downloads']);
@@ -53,6 +42,6 @@ export class PodcastTabsPage implements AfterViewInit, OnDestroy {
 
   /** The slider came to rest on a slide: its button becomes the highlighted one. */
   slideChange(index: number): void {
-    this.zone.run(() => this.activeMenuItem$.next(index));
+    this.activeMenuItem$.next(index);
   }
 }

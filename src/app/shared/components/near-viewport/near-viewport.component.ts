@@ -4,7 +4,6 @@ import {
   Component,
   ContentChild,
   ElementRef,
-  NgZone,
   OnDestroy,
   TemplateRef,
   inject,
@@ -29,14 +28,13 @@ import { whenNearViewport } from '../../near-viewport';
 })
 export class NearViewportComponent implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
 
   @ContentChild(TemplateRef) content: TemplateRef<unknown> | null = null;
   readonly near$ = new BehaviorSubject<boolean>(false);
   private stop: () => void = () => undefined;
 
   ngAfterViewInit(): void {
-    this.stop = whenNearViewport(this.host.nativeElement, () => this.zone.run(() => this.near$.next(true)));
+    this.stop = whenNearViewport(this.host.nativeElement, () => this.near$.next(true));
   }
 
   ngOnDestroy(): void {

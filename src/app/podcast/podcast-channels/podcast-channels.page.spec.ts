@@ -1,0 +1,28 @@
+import { TestBed } from '@angular/core/testing';
+
+import { PodcastChannel } from '../../core/models/podcast-channel';
+import { PodigeeService } from '../services/podigee.service';
+import { PodcastChannelsPage } from './podcast-channels.page';
+
+describe('PodcastChannelsPage', () => {
+  function create(getChannels: () => Promise<PodcastChannel[]>): PodcastChannelsPage {
+    TestBed.configureTestingModule({ providers: [{ provide: PodigeeService, useValue: { getChannels } }] });
+    return TestBed.runInInjectionContext(() => new PodcastChannelsPage());
+  }
+
+  it('shows the channels of the list', async () => {
+    const channels = [{ id: 'kavento', name: 'Kavento' } as PodcastChannel];
+    const page = create(async () => channels);
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.podcastChannels$.value).toEqual(channels));
+  });
+
+  it('keeps the empty list and writes a failed channel list to the console', async () => {
+    const failure = new Error('offline');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = create(async () => Promise.reject(failure));
+    page.ngOnInit();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('PodcastChannels getChannels', failure));
+    expect(page.podcastChannels$.value).toEqual([]);
+  });
+});
