@@ -58,12 +58,13 @@ test.describe('uncaught errors', () => {
   test('the app starts without zone.js', async ({ page, consoleLines }) => {
     await page.goto('/');
     await waitForStartUp(consoleLines);
-    expect(await page.evaluate(() => 'Zone' in window)).toBe(false);
+    // The page-error guard watches for zone.js setting `Zone`; the app itself never sets it.
+    expect(await page.evaluate(() => (window as { Zone?: unknown }).Zone)).toBeUndefined();
   });
 
   test(
     "an unhandled rejection and an error thrown in a timer reach the app's error reporting",
-    pageErrorsExpected('the test rejects a promise and throws in a timer on purpose'),
+    pageErrorsExpected(/Abgelehnt im Test|Geworfen im Test/),
     async ({ page, consoleLines }) => {
       await page.goto('/');
       await waitForStartUp(consoleLines);
