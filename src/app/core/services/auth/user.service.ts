@@ -16,6 +16,7 @@ import { describeError } from './masking-oauth-logger';
 import { NATIVE_PLUGINS } from '../platform/native/native-plugins';
 import { OAUTH_CLIENT_LOADER } from './oauth-client-loader.token';
 import { PlatformService } from '../platform/platform.service';
+import { proxyRefusalOf } from './proxy-refusal';
 import { timeLimitMs } from '../http/request-time-limit';
 import { SharedRenewalService } from './shared-renewal.service';
 import { timedFetch } from '../http/timed-fetch';
@@ -207,8 +208,9 @@ export class UserService {
 
   /**
    * Changes the user's record at the provider through the proxy (snake-case fields such as
-   * `first_name`); the answer's body, or undefined when signed out or on failure. A confirmed
-   * change drops the cached user, so that every page shows the saved record.
+   * `first_name`); the answer's body, or undefined when signed out or on failure. A change the
+   * proxy refuses with a reason fails with a `ProxyRefusal` that carries it, so that the page can
+   * show it. A confirmed change drops the cached user, so that every page shows the saved record.
    */
   async updateUserViaProxy(record: Record<string, unknown>): Promise<unknown> {
     try {
@@ -231,6 +233,10 @@ export class UserService {
       return answer;
     } catch (error) {
       console.error('Catched ERROR:', JSON.stringify(describeError(error)));
+      const refusal = proxyRefusalOf(error);
+      if (refusal) {
+        throw refusal;
+      }
       return undefined;
     }
   }
