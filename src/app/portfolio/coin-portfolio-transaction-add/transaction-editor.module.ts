@@ -5,11 +5,12 @@ import { IonicModule } from '@ionic/angular';
 import { PipesModule } from '../../core/pipes/pipes.module';
 import { ReadyAriaModule } from '../../shared/directives/ready-aria.module';
 import { CoinPortfolioTransactionAddPage } from './coin-portfolio-transaction-add.page';
+import { EditableDecimalPipe } from './editable-decimal.pipe';
 
 /** The transaction editor without a route, for the sheets of the portfolio and coin pages. */
 @NgModule({
   imports: [CommonModule, IonicModule, PipesModule, ReadyAriaModule],
-  declarations: [CoinPortfolioTransactionAddPage],
+  declarations: [CoinPortfolioTransactionAddPage, EditableDecimalPipe],
   exports: [CoinPortfolioTransactionAddPage],
 })
 export class TransactionEditorModule {}
