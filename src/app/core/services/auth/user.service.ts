@@ -18,9 +18,10 @@ import { OAUTH_CLIENT_LOADER } from './oauth-client-loader.token';
 import { PlatformService } from '../platform/platform.service';
 import { proxyRefusalOf } from './proxy-refusal';
 import { timeLimitMs } from '../http/request-time-limit';
-import { SharedRenewalService } from './shared-renewal.service';
+import { MIRROR_WAIT_MS, SharedRenewalService } from './shared-renewal.service';
 import { timedFetch } from '../http/timed-fetch';
 import { SIGN_IN_KEYS, TokenExchangeService } from './token-exchange.service';
+import { withinTimeLimit } from './within-time-limit';
 
 const USER_CACHE_KEY = 'user';
 const USER_CACHE_GROUP = 'user';
@@ -145,6 +146,7 @@ export class UserService {
         await this.signOutLocally();
       }
     }
+    await this.sharedRenewal.forget();
     this.renewalFailureShown = false;
     console.log('User logged out successfully');
   }
@@ -305,7 +307,11 @@ export class UserService {
 
   /** The OpenID Connect client, configured; its code is loaded on the first call. */
   getOAuthClient(): Promise<AppOAuthService> {
-    this.client ??= this.loadOAuthClient().then(
+    this.client ??= withinTimeLimit(
+      this.loadOAuthClient(),
+      timeLimitMs(this.environment, 'api'),
+      'Loading the sign-in code',
+    ).then(
       (client) => {
         client.configure(buildAuthConfig(this.environment, (uri) => this.openSignInPage(uri)));
         client.events.subscribe(this.clientEvents);
@@ -340,8 +346,8 @@ export class UserService {
       console.log('USER - hasValidAccessToken', hasValidAccessToken);
       if (refreshTokenAvailable && !hasValidAccessToken) {
         console.log('Access token expired. Renewing...');
-        // Waiting covers another tab's renewal: its discovery and its token request.
-        await this.sharedRenewal.run(2 * timeLimitMs(this.environment, 'api'), () => this.renewTokens());
+        const limit = this.renewalLimitMs();
+        await this.sharedRenewal.run(limit, limit, () => this.renewTokens());
         this.renewalFailureShown = false;
       }
     } catch (error) {
@@ -364,14 +370,24 @@ export class UserService {
     }
   }
 
-  /** Renews the tokens, unless another tab has done so since this tab's tokens were stored. */
+  /** Renews the tokens, unless another tab has already renewed with this tab's refresh token. */
   private async renewTokens(): Promise<void> {
     if ((await this.sharedRenewal.takeOverNewerRenewal()) && this.hasValidAccessToken()) {
       return;
     }
     const client = await this.discoveredClient();
+    const used = this.tokenExchange.get('refresh_token');
     await client.refreshToken();
-    await this.sharedRenewal.recordRenewal();
+    await this.sharedRenewal.recordRenewal(used);
+  }
+
+  /**
+   * How long a renewal may hold the tabs' lock, and so how long another tab waits for it: the
+   * take-over's wait, then the sign-in code, the discovery document and the token request, each
+   * under the API time limit.
+   */
+  private renewalLimitMs(): number {
+    return 3 * timeLimitMs(this.environment, 'api') + MIRROR_WAIT_MS;
   }
 
   /** The avatar address of an e-mail address, or null for a missing one. */
@@ -519,13 +535,14 @@ export class UserService {
     await Promise.all(USER_CACHE_GROUPS.map((group) => this.cache.clearGroup(group)));
   }
 
-  /** Forgets the tokens on this device without opening any address. */
+  /** Forgets the tokens on this device, and the last renewal with them, without opening any address. */
   private async signOutLocally(): Promise<void> {
     try {
       (await this.getOAuthClient()).logOut(true);
     } catch (error) {
       console.error('logout', describeError(error));
     }
+    await this.sharedRenewal.forget();
     this.renewalFailureShown = false;
   }
 
