@@ -3,7 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { ACCOUNTS, signInAs, type TestAccount } from './support/account';
 import { waitForStartUp } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, test, type ServicesControl } from './support/fixtures';
+import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
 
 /**
  * Every address that shows a page, scanned by axe-core in the light and the dark theme: no
@@ -12,6 +13,10 @@ import { expect, test } from './support/fixtures';
  */
 interface Screen {
   path: string;
+  /** The address to open, when it is made for the test (the default is `path`). */
+  address?(services: ServicesControl): Promise<string>;
+  /** The window the page is scanned in, when not the phone's. */
+  viewport?: { width: number; height: number };
   /** The test's name when one address is scanned in more than one state. */
   name?: string;
   /** Brings the page into the state to scan (opens a sheet, types a search). */
@@ -29,6 +34,27 @@ const feedTeaser = (page: Page, host: string) =>
   page.locator(`${host} app-news-feed app-post-item .post-item-title`).first();
 /** An article whose body is drawn and wired. */
 const wiredArticle = (page: Page) => page.locator('app-news-details [data-testid="article-body"][data-wired="true"]');
+/** A date picker in its popover, drawn and ready for input. */
+const openPicker = (page: Page) => page.locator('ion-popover ion-datetime.datetime-ready');
+const WIDE = { width: 1280, height: 860 };
+
+/** The coin page of a new portfolio of Anna's, with the transaction editor opened from it. */
+async function coinPageOfNewPortfolio(services: ServicesControl): Promise<string> {
+  const api = portfolioApiOf(services.port, ANNA_SUB);
+  await api.clear();
+  const [portfolio] = await api.create('Depot');
+  return `/kurs/bitcoin/${portfolio.id}`;
+}
+
+/** Opens the transaction editor of the coin page and its date picker. */
+async function openTransactionDatePicker(page: Page): Promise<void> {
+  const add = page.locator('app-coin-details ion-footer').getByRole('button', { name: 'Transaktion hinzufügen' });
+  await expect(add).toBeEnabled();
+  await add.click();
+  const editor = page.locator('ion-modal app-coin-portfolio-transaction-add');
+  await editor.locator('ion-item', { hasText: 'Datum und Uhrzeit' }).locator('ion-button').click();
+  await expect(openPicker(page)).toBeVisible();
+}
 
 const SCREENS: Screen[] = [
   { path: '/tabs/news', ready: (page) => feedTeaser(page, 'app-news-feed-tabs') },
@@ -90,6 +116,13 @@ const SCREENS: Screen[] = [
     signedIn: ACCOUNTS.anna,
   },
   {
+    path: '/portfolio',
+    name: '/portfolio with its side menu beside it on a wide window,',
+    viewport: WIDE,
+    ready: (page) => page.locator('app-user-area ion-menu ion-item', { hasText: 'Newsletter' }),
+    signedIn: ACCOUNTS.anna,
+  },
+  {
     path: '/newsletter',
     name: '/newsletter, signed in,',
     ready: (page) => page.locator('app-newsletter ion-toggle').first(),
@@ -121,6 +154,46 @@ const SCREENS: Screen[] = [
   },
 ];
 
+/**
+ * Pickers and menus opened over a page, scanned for their names: Ionic draws their controls with
+ * English names of its own, which the app replaces.
+ */
+const OPENED_CONTROLS: Screen[] = [
+  {
+    path: '/user/profile',
+    name: 'the birthday picker of /user/profile',
+    open: (page) => page.locator('app-profile ion-datetime-button').click(),
+    ready: openPicker,
+    signedIn: ACCOUNTS.anna,
+  },
+  {
+    path: '/portfolio',
+    name: '/portfolio with its side menu opened from "Menü",',
+    open: (page) => page.locator('app-user-area .menu-bar ion-button').click(),
+    ready: (page) => page.locator('app-user-area ion-menu ion-item', { hasText: 'Newsletter' }),
+    signedIn: ACCOUNTS.anna,
+  },
+  {
+    path: '/kurs/bitcoin/:portfolio',
+    name: 'the date picker of the transaction editor',
+    address: coinPageOfNewPortfolio,
+    open: openTransactionDatePicker,
+    ready: openPicker,
+    signedIn: ACCOUNTS.anna,
+  },
+  {
+    path: '/kurs/bitcoin/:portfolio',
+    name: 'the month and year wheels of the transaction editor’s date picker',
+    address: coinPageOfNewPortfolio,
+    open: async (page) => {
+      await openTransactionDatePicker(page);
+      await openPicker(page).locator('.calendar-month-year-toggle').click();
+    },
+    ready: (page) => openPicker(page).locator('ion-picker-column').first(),
+    signedIn: ACCOUNTS.anna,
+  },
+];
+
 const THEMES = ['light', 'dark'] as const;
 
 /**
@@ -148,6 +221,7 @@ const ENGLISH_DEFAULT_NAMES = new Set([
   'enter fullscreen',
   'exit fullscreen',
   'go back to previous menu',
+  'hide year picker',
   'loop',
   'menu',
   'mute',
@@ -164,20 +238,33 @@ const ENGLISH_DEFAULT_NAMES = new Set([
   'search',
   'search text',
   'seek',
+  'select a date',
+  'select a day',
+  'select a day period',
+  'select a minute',
+  'select a month',
+  'select a year',
+  'select an hour',
   'settings',
+  'show year picker',
   'speed',
   'unmute',
   'volume',
 ]);
 
-/** Roles of what a screen reader offers to operate, or reads out as a live value. */
+/**
+ * Roles of what a screen reader offers to operate, reads out as a live value, or announces as a
+ * landmark or dialog by its name.
+ */
 const CONTROL_ROLES = new Set([
   'button',
   'checkbox',
   'combobox',
+  'dialog',
   'link',
   'listbox',
   'menuitem',
+  'navigation',
   'option',
   'progressbar',
   'radio',
@@ -223,28 +310,52 @@ function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']
   );
 }
 
+/** Opens a screen as its row says and waits until it has drawn what it shows. */
+async function openScreen(
+  page: Page,
+  consoleLines: string[],
+  services: ServicesControl,
+  screen: Screen,
+): Promise<void> {
+  if (screen.viewport) {
+    await page.setViewportSize(screen.viewport);
+  }
+  // What the address needs is made before the sign-in, which may load the user's records.
+  const address = (await screen.address?.(services)) ?? screen.path;
+  if (screen.signedIn) {
+    await signInAs(page, consoleLines, screen.signedIn);
+  }
+  await page.goto(address);
+  await waitForStartUp(consoleLines);
+  await screen.open?.(page);
+  await expect(screen.ready(page)).toBeVisible();
+  // Ionic fades pages in; scan once no page is still on its way.
+  await expect(page.locator('.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);
+}
+
 test.describe('accessibility', () => {
   for (const theme of THEMES) {
     for (const screen of SCREENS) {
       test(`${screen.name ?? screen.path} in the ${theme} theme has no serious or critical violation and no English control name`, async ({
         page,
         consoleLines,
+        services,
       }) => {
         await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
-        if (screen.signedIn) {
-          await signInAs(page, consoleLines, screen.signedIn);
-        }
-        await page.goto(screen.path);
-        await waitForStartUp(consoleLines);
-        await screen.open?.(page);
-        await expect(screen.ready(page)).toBeVisible();
-        // Ionic fades pages in; scan once no page is still on its way.
-        await expect(page.locator('.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);
+        await openScreen(page, consoleLines, services, screen);
         const { violations } = await new AxeBuilder({ page }).analyze();
         const serious = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
         expect(describeViolations(serious)).toEqual([]);
         expect(await englishControlNames(page)).toEqual([]);
       });
     }
+  }
+
+  for (const screen of OPENED_CONTROLS) {
+    test(`${screen.name} names every control in German`, async ({ page, consoleLines, services }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openScreen(page, consoleLines, services, screen);
+      expect(await englishControlNames(page)).toEqual([]);
+    });
   }
 });

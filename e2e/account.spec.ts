@@ -3,6 +3,7 @@ import { generateKeyPairSync, sign } from 'node:crypto';
 import type { Page, Response } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 
+import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
 import { ACCOUNTS, signInAs } from './support/account';
 import { preference } from './support/sign-in';
 import { expect, test } from './support/fixtures';
@@ -367,13 +368,80 @@ test.describe('profile', () => {
     expect(puts).toEqual([]);
   });
 
-  test('a profile change the proxy refuses is reported, not confirmed', async ({ page, consoleLines, services }) => {
+  const SAVE_FAILED = 'Die Änderungen konnten nicht gespeichert werden. Bitte versuche es später erneut.';
+  const refusedSaves: Array<{
+    name: string;
+    field: 'Vorname' | 'E-Mail';
+    value: string;
+    fault?: 'timeout' | '500';
+    status: number;
+    toast: string;
+  }> = [
+    {
+      name: 'an address of another account',
+      field: 'E-Mail',
+      value: ACCOUNTS.anna.email,
+      status: 409,
+      toast: 'Diese E-Mail-Adresse gehört schon zu einem anderen Konto.',
+    },
+    {
+      // Blanks count for the form's rule; the proxy trims them and finds one letter.
+      name: 'a first name of one letter between blanks',
+      field: 'Vorname',
+      value: ' M ',
+      status: 400,
+      toast: 'Der Vorname muss 2 bis 100 Zeichen lang sein.',
+    },
+    { name: 'a failing proxy', field: 'Vorname', value: 'Magda', fault: '500', status: 500, toast: SAVE_FAILED },
+    {
+      name: 'a proxy that does not answer',
+      field: 'Vorname',
+      value: 'Magda',
+      fault: 'timeout',
+      status: 0,
+      toast: SAVE_FAILED,
+    },
+  ];
+  for (const row of refusedSaves) {
+    test(`a profile save refused for ${row.name} says "${row.toast}"`, async ({ page, consoleLines, services }) => {
+      await signInAs(page, consoleLines, ACCOUNTS.lena);
+      if (row.fault === 'timeout') {
+        await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ apiMs: 1500 })), TEST_TIMEOUTS_KEY);
+      }
+      await page.goto('/profile');
+      const form = page.locator('app-user-profile');
+      await expect(form.getByLabel('E-Mail')).toHaveValue(ACCOUNTS.lena.email);
+      if (row.fault) {
+        await services.setFault('proxy', { mode: row.fault, pathPrefix: '/api/unidy' });
+      }
+      await form.getByLabel(row.field).fill(row.value);
+      const answer = row.status
+        ? page.waitForResponse((response) => /\/api\/unidy\/users\//.test(response.url()))
+        : null;
+      await page.getByRole('button', { name: 'Änderungen speichern' }).click();
+      await expect(page.locator('ion-toast')).toContainText(row.toast);
+      if (answer) {
+        expect((await answer).status()).toBe(row.status);
+      }
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).not.toContainText('Die Änderungen wurden gespeichert.');
+    });
+  }
+
+  test('a first name longer than the proxy takes is stopped by the form, with nothing sent', async ({
+    page,
+    consoleLines,
+  }) => {
     await signInAs(page, consoleLines, ACCOUNTS.lena);
     await page.goto('/profile');
-    await expect(page.locator('app-user-profile').getByLabel('E-Mail')).not.toHaveValue('');
-    await services.setFault('proxy', { mode: '500', pathPrefix: '/api/unidy' });
+    const firstName = page.locator('app-user-profile').getByLabel('Vorname');
+    await expect(firstName).not.toHaveValue('');
+    const puts: string[] = [];
+    page.on('request', (request) => request.method() === 'PUT' && puts.push(request.url()));
+    await firstName.fill('M'.repeat(101));
     await page.getByRole('button', { name: 'Änderungen speichern' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Die Änderungen konnten nicht gespeichert werden.');
+    await expect(page.getByText('Der Vorname darf höchstens 100 Zeichen lang sein.')).toBeVisible();
+    expect(puts).toEqual([]);
   });
 
   test('the proxy takes a profile change only with a valid ID token of the same user', async ({

@@ -51,9 +51,10 @@ test.describe('news tab', () => {
 
     const home = feed(page);
     await expect(home.locator('app-post-item')).toHaveCount(10);
-    // A breaker after every second post: the CMS modules in order, the review prompt at its slot.
+    // A breaker after every second post: the CMS modules in order, the review prompt at its slot;
+    // the module of a type the app does not know keeps its slot and draws nothing there.
     const breakers = home.locator('.breaker');
-    await expect(breakers).toHaveCount(5);
+    await expect(breakers).toHaveCount(4);
     const types = await breakers.evaluateAll((elements) =>
       elements.map((element) => element.getAttribute('data-breaker')),
     );
@@ -61,7 +62,6 @@ test.describe('news tab', () => {
       'obj.appCtaModule',
       'obj.appPodcastModule',
       'obj.appCryptoModule',
-      'obj.appUnknownModule',
     ]);
     expect(types.filter((type) => type === 'obj.appReviewModule')).toHaveLength(1);
     await scrollPastBreakers(home);
@@ -69,7 +69,7 @@ test.describe('news tab', () => {
     await expect(home.locator('app-review-breaker')).toContainText('Gefällt dir die App?');
     await expect(home.locator('app-podcast-breaker app-audio-player')).toHaveCount(3);
     await expect(home.locator('app-coins-breaker app-coin-card')).toHaveCount(5);
-    await expect(home.locator('.breaker[data-breaker="obj.appUnknownModule"]')).toBeEmpty();
+    await expect(home.locator('.breaker[data-breaker="obj.appUnknownModule"]')).toHaveCount(0);
 
     const banner = page.locator('app-news-feed-tabs app-coin-banner');
     await expect(banner.locator('.market-cap-value')).toContainText(/\d+(,\d)? T €/);

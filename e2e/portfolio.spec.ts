@@ -296,3 +296,65 @@ for (const [layout, path, viewport] of [
     });
   });
 }
+
+test.describe('recorded numbers in the transaction editor', () => {
+  interface Recorded {
+    amount: number;
+    price_per_coin: number;
+  }
+
+  test('an amount of 0,0000005 and a price of 0,0000004 open as a person types them and are saved unchanged', async ({
+    page,
+    consoleLines,
+    services,
+  }) => {
+    const api = portfolioApiOf(services.port, ANNA_SUB);
+    await api.clear();
+    const [portfolio] = await api.create('Krümel');
+    await api.addPurchase(portfolio.id, 'bitcoin', '0.0000005', 0.0000004);
+    const recorded = async () =>
+      (await api.call<{ transactions: Recorded[] }>('/transaction/all/get')).body.transactions.map(
+        ({ amount, price_per_coin }) => [amount, price_per_coin],
+      );
+    expect(await recorded()).toEqual([[0.0000005, 0.0000004]]);
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await signIn(page, consoleLines);
+    await page.goto(`/kurs/bitcoin/${portfolio.id}`);
+    const editor = page.locator('ion-modal.portfolio-details-modal app-coin-portfolio-transaction-add');
+    const update = editor.getByRole('button', { name: 'Transaktion aktualisieren' });
+    const done = page.getByRole('button', { name: 'Fertig', exact: true });
+
+    await page.locator('.transaction-card').click();
+    await expect(editor.getByLabel('Menge')).toHaveValue('0,0000005');
+    await editor.getByTestId('price-row').click();
+    const priceSheet = page.locator('ion-modal', { hasText: 'Falls der Preis nicht mit deinem übereinstimmt' });
+    await expect(priceSheet.getByLabel('Preis pro Coin')).toHaveValue('0,0000004');
+    await priceSheet.getByRole('button', { name: 'Fertig' }).click();
+    await expect(priceSheet).toBeHidden();
+    await update.click();
+    await expect(page.getByText('Transaktion wurde aktualisiert')).toBeVisible();
+    await done.click();
+    await expect(editor).toHaveCount(0);
+    expect(await recorded()).toEqual([[0.0000005, 0.0000004]]);
+
+    // One more digit typed into each, as the fields offered them.
+    await page.locator('.transaction-card').click();
+    await expect(editor.getByLabel('Menge')).toHaveValue('0,0000005');
+    await editor.getByLabel('Menge').press('End');
+    await editor.getByLabel('Menge').pressSequentially('5');
+    await editor.getByTestId('price-row').click();
+    await priceSheet.getByLabel('Preis pro Coin').press('End');
+    await priceSheet.getByLabel('Preis pro Coin').pressSequentially('2');
+    await priceSheet.getByRole('button', { name: 'Fertig' }).click();
+    await expect(priceSheet).toBeHidden();
+    await update.click();
+    await expect(page.getByText('Transaktion wurde aktualisiert')).toBeVisible();
+    await done.click();
+    expect(await recorded()).toEqual([[0.00000055, 0.00000042]]);
+    expect(alerts).toEqual([]);
+  });
+});

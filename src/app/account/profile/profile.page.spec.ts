@@ -5,6 +5,7 @@ import { environment } from '../../../environments/environment.testing';
 import { UserInfo } from '../../core/models/user-info';
 import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
 import { InAppBrowserService } from '../../core/services/platform/in-app-browser.service';
+import { ProxyRefusal } from '../../core/services/auth/proxy-refusal';
 import { UserService } from '../../core/services/auth/user.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { ProfilePage, birthdayOf } from './profile.page';
@@ -58,6 +59,14 @@ describe('ProfilePage', () => {
     expect(showToast).toHaveBeenCalledWith(
       'Dein Geburtstag konnte nicht gespeichert werden. Bitte versuche es später erneut.',
     );
+  });
+
+  it("shows the old birthday again with the proxy's reason when it refuses the date", async () => {
+    const page = create();
+    updateUserViaProxy.mockRejectedValue(new ProxyRefusal(400, 'Das Geburtsdatum ist ungültig.'));
+    await page.setBirthday('1991-05-20');
+    expect(page.birthday$.value).toBe('1990-04-12');
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('Das Geburtsdatum ist ungültig.');
   });
 
   it('sends nothing when the picker reports the shown birthday or no date', async () => {

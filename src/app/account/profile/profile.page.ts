@@ -4,6 +4,7 @@ import { BehaviorSubject, Subscription } from 'rxjs';
 import { UserInfo } from '../../core/models/user-info';
 import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
 import { InAppBrowserService } from '../../core/services/platform/in-app-browser.service';
+import { ProxyRefusal } from '../../core/services/auth/proxy-refusal';
 import { UserService } from '../../core/services/auth/user.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { ProviderProfileService } from '../provider-profile.service';
@@ -92,15 +93,27 @@ export class ProfilePage implements OnInit, OnDestroy {
       return;
     }
     this.birthday$.next(birthday);
-    if (!(await this.updateProfile({ date_of_birth: birthday }))) {
+    let reason = 'Dein Geburtstag konnte nicht gespeichert werden. Bitte versuche es später erneut.';
+    let saved = false;
+    try {
+      saved = await this.updateProfile({ date_of_birth: birthday });
+    } catch (error) {
+      if (error instanceof ProxyRefusal) {
+        reason = error.message;
+      } else {
+        console.error('setBirthday', error);
+      }
+    }
+    if (!saved) {
       this.birthday$.next(previous);
-      await this.utilitiesService.showToast(
-        'Dein Geburtstag konnte nicht gespeichert werden. Bitte versuche es später erneut.',
-      );
+      await this.utilitiesService.showToast(reason);
     }
   }
 
-  /** Sends a partial record through the proxy; true once the proxy confirmed it. */
+  /**
+   * Sends a partial record through the proxy; true once the proxy confirmed it. A refusal with
+   * the proxy's reason fails with that `ProxyRefusal`.
+   */
   async updateProfile(record: Record<string, unknown>): Promise<boolean> {
     const answer = await this.userService.updateUserViaProxy(record);
     return !!answer && typeof answer === 'object';

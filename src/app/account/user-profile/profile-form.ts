@@ -5,15 +5,20 @@ export type ProfileField = 'first_name' | 'last_name' | 'email';
 
 export type ProfileForm = FormGroup<Record<ProfileField, FormControl<string>>>;
 
+/** The longest first or last name the proxy takes: the form holds the names to it. */
+export const NAME_MAX_LENGTH = 100;
+
 /** The error texts of each field by broken rule; an empty field breaks only "required". */
 export const PROFILE_FORM_ERRORS: Record<ProfileField, Record<string, string>> = {
   first_name: {
     required: 'Vorname ist erforderlich.',
     minlength: 'Der Vorname sollte mind. 2 Zeichen lang sein.',
+    maxlength: 'Der Vorname darf höchstens 100 Zeichen lang sein.',
   },
   last_name: {
     required: 'Nachname ist erforderlich.',
     minlength: 'Der Nachname sollte mind. 2 Zeichen lang sein.',
+    maxlength: 'Der Nachname darf höchstens 100 Zeichen lang sein.',
   },
   email: {
     required: 'E-Mail ist erforderlich.',
@@ -24,8 +29,8 @@ export const PROFILE_FORM_ERRORS: Record<ProfileField, Record<string, string>> =
 export function createProfileForm(): ProfileForm {
   const text = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
   return new FormGroup({
-    first_name: text(Validators.required, Validators.minLength(2)),
-    last_name: text(Validators.required, Validators.minLength(2)),
+    first_name: text(Validators.required, Validators.minLength(2), Validators.maxLength(NAME_MAX_LENGTH)),
+    last_name: text(Validators.required, Validators.minLength(2), Validators.maxLength(NAME_MAX_LENGTH)),
     email: text(Validators.required, Validators.email),
   });
 }

@@ -8,6 +8,7 @@ import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes 
 import { UserInfo } from '../../core/models/user-info';
 import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
 import { InAppBrowserService } from '../../core/services/platform/in-app-browser.service';
+import { ProxyRefusal } from '../../core/services/auth/proxy-refusal';
 import { UserService } from '../../core/services/auth/user.service';
 import { UserProfilePage } from './user-profile.page';
 
@@ -145,13 +146,43 @@ describe('UserProfilePage', () => {
     ]);
   });
 
-  it('shows the plain text of a failure that carries HTML', async () => {
+  it.each<[string, unknown, string]>([
+    [
+      'the proxy refused with a reason',
+      new ProxyRefusal(409, 'Diese E-Mail-Adresse gehört schon zu einem anderen Konto.'),
+      'Diese E-Mail-Adresse gehört schon zu einem anderen Konto.',
+    ],
+    [
+      'the proxy’s reason carries HTML',
+      new ProxyRefusal(400, 'E-Mail <b>bereits</b> vergeben &amp; gesperrt'),
+      'E-Mail bereits vergeben & gesperrt',
+    ],
+    [
+      'the reason is nothing but markup',
+      new ProxyRefusal(400, '<img src=x>'),
+      'Die Änderungen konnten nicht gespeichert werden. Bitte versuche es später erneut.',
+    ],
+    [
+      'something else failed',
+      new TypeError("Cannot read properties of undefined (reading 'sub')"),
+      'Die Änderungen konnten nicht gespeichert werden. Bitte versuche es später erneut.',
+    ],
+  ])('when %s the toast reads its German sentence', async (_case, failure, toast) => {
     const page = await create();
     await vi.waitFor(() => expect(page.registrationForm.valid).toBe(true));
-    userService.updateUserViaProxy.mockRejectedValue(new Error('E-Mail <b>bereits</b> vergeben &amp; gesperrt'));
+    userService.updateUserViaProxy.mockRejectedValue(failure);
     await page.onSubmitRegistrationForm();
-    expect(steps).toContain('toast E-Mail bereits vergeben & gesperrt');
-    expect(steps.at(-1)).toBe('overlay closed');
+    expect(steps).toEqual(['overlay', `toast ${toast}`, 'overlay closed']);
+  });
+
+  it('stops a name longer than the proxy takes with its own rule, before sending', async () => {
+    const page = await create();
+    await vi.waitFor(() => expect(page.registrationForm.valid).toBe(true));
+    page.registrationForm.controls.first_name.setValue('A'.repeat(101));
+    await page.onSubmitRegistrationForm();
+    expect(page.errorOf('first_name')).toBe('Der Vorname darf höchstens 100 Zeichen lang sein.');
+    expect(userService.updateUserViaProxy).not.toHaveBeenCalled();
+    expect(steps).toEqual([]);
   });
 
   it.each([

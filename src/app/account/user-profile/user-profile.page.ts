@@ -4,6 +4,7 @@ import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
 import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
 import { PlatformService } from '../../core/services/platform/platform.service';
+import { ProxyRefusal } from '../../core/services/auth/proxy-refusal';
 import { UserService } from '../../core/services/auth/user.service';
 import { ProviderProfileService } from '../provider-profile.service';
 import { ProfileField, createProfileForm, decodeHTML, profileFieldError } from './profile-form';
@@ -65,14 +66,16 @@ export class UserProfilePage implements OnInit {
     try {
       const answer = await this.userService.updateUserViaProxy(this.registrationForm.getRawValue());
       if (!answer || typeof answer !== 'object') {
-        throw new Error(SAVE_FAILED);
+        throw new Error('The proxy did not confirm the change');
       }
       await this.showToast('Die Änderungen wurden gespeichert.');
     } catch (error) {
-      const message = (error as { message?: unknown } | null)?.message;
-      await this.showToast(decodeHTML(typeof message === 'string' && message ? message : SAVE_FAILED)).catch(
-        (failure: unknown) => console.error('showToast', failure),
-      );
+      // The proxy's own reason when it refused the change; the general sentence for anything else.
+      if (!(error instanceof ProxyRefusal)) {
+        console.error('onSubmitRegistrationForm', error);
+      }
+      const message = error instanceof ProxyRefusal ? decodeHTML(error.message) : '';
+      await this.showToast(message || SAVE_FAILED).catch((failure: unknown) => console.error('showToast', failure));
     } finally {
       await this.hideLoading();
     }

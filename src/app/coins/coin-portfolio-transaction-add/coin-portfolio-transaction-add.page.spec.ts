@@ -301,7 +301,17 @@ describe('CoinPortfolioTransactionAddPage', () => {
         editor.setAmount(inputEvent(text));
         expect([editor.amountText$.value, editor.transaction$.value.amount]).toEqual([text, amount]);
       }
-      expect(open({ portfolioId: 7, coin: BITCOIN, transaction: SALE }).amountText$.value).toBe('0.25');
+    });
+
+    it.each<[number, string]>([
+      [0.25, '0,25'],
+      [0.0000005, '0,0000005'],
+      [12000000, '12000000'],
+    ])('"Menge" offers the recorded amount %s as a person types it: %s', (amount, text) => {
+      const editor = open({ portfolioId: 7, coin: BITCOIN, transaction: { ...SALE, amount } });
+      expect(editor.amountText$.value).toBe(text);
+      editor.setAmount(inputEvent(`${text}1`));
+      expect(editor.transaction$.value.amount).toBe(Number(`${text.replace(',', '.')}1`));
     });
 
     it('stops at the entry checks with one alert and sends nothing', async () => {

@@ -20,6 +20,7 @@ import { LoggerService } from '../../core/services/platform/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { PortfolioService } from '../../core/services/portfolio/portfolio.service';
+import { editableDecimal } from './editable-decimal';
 import {
   MAX_PRICE,
   historyDay,
@@ -108,7 +109,7 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
   ngOnInit(): void {
     if (this.transaction) {
       this.transaction$.next({ ...this.transaction });
-      this.amountText$.next(String(this.transaction.amount));
+      this.amountText$.next(editableDecimal(this.transaction.amount));
       if (this.transaction.type === 'SOLD') {
         this.setActiveSlide(1);
       }
@@ -126,9 +127,9 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
   }
 
   /** The host's market row has a current price; a coin from the search has none. */
-  get pricePlaceholder(): string {
+  get pricePlaceholder(): number | null {
     const coin = this.coin$.value;
-    return coin && 'current_price' in coin && coin.current_price ? String(coin.current_price) : '';
+    return coin && 'current_price' in coin ? coin.current_price : null;
   }
 
   setCoin(coin: EditorCoin | null | undefined): void {

@@ -4,7 +4,11 @@ import { buildFeed, drawReviewSlot, withReview } from './feed-items';
 
 const posts = (count: number): PostNode[] =>
   Array.from({ length: count }, (_, index) => ({ databaseId: index + 1, slug: `p${index + 1}` }));
-const module = (key: string): BreakerPlacement => ({ _type: 'obj.appCtaModule', _key: key });
+/** A call-to-action module; a key starting with "?" is a module of a type the feed does not know. */
+const module = (key: string): BreakerPlacement => ({
+  _type: key.startsWith('?') ? 'obj.appUnknownModule' : 'obj.appCtaModule',
+  _key: key,
+});
 
 /** The feed as a line of names: p1 p2 A ... with "review" for the review prompt. */
 function line(postCount: number, breakers: BreakerPlacement[], slot?: number): string {
@@ -35,6 +39,8 @@ describe('feed items', () => {
     ['review at the last slot', 6, ['A'], 1, 'p1 p2 A p3 p4 review p5 p6'],
     ['review at slot 0', 4, ['A'], 0, 'p1 p2 review p3 p4 A'],
     ['more modules than places', 3, ['A', 'B'], undefined, 'p1 p2 A p3'],
+    ['a module of an unknown type keeps its slot, empty', 8, ['A', '?', 'B'], undefined, 'p1 p2 A p3 p4 p5 p6 B p7 p8'],
+    ['an unknown module before the review', 6, ['?', 'A'], 1, 'p1 p2 p3 p4 review p5 p6 A'],
   ])('%s', (_name, count, keys, slot, expected) => {
     expect(line(count, keys.map(module), slot)).toBe(expected);
   });

@@ -31,7 +31,18 @@ export function withReview(
   return list;
 }
 
-/** The posts in order with the next breaker after every second post, while breakers remain. */
+/** The module types the feed draws a breaker for. */
+export const DRAWN_BREAKER_TYPES: ReadonlySet<string> = new Set([
+  'obj.appReviewModule',
+  'obj.appCtaModule',
+  'obj.appPodcastModule',
+  'obj.appCryptoModule',
+]);
+
+/**
+ * The posts in order with the next breaker after every second post, while breakers remain. A
+ * module of a type the feed does not draw keeps its slot but adds nothing to the list.
+ */
 export function buildFeed(
   posts: readonly PostNode[],
   breakers: ReadonlyArray<BreakerPlacement | ReviewModule>,
@@ -41,7 +52,9 @@ export function buildFeed(
   posts.forEach((post, index) => {
     items.push({ _type: 'news', key: `news-${postIdOf(post) ?? post.slug}-${index}`, data: post });
     if (index % 2 === 1 && next < breakers.length) {
-      items.push({ _type: 'breaker', key: `breaker-${next}`, data: breakers[next] });
+      if (DRAWN_BREAKER_TYPES.has(breakers[next]._type)) {
+        items.push({ _type: 'breaker', key: `breaker-${next}`, data: breakers[next] });
+      }
       next++;
     }
   });

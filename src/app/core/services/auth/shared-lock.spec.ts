@@ -67,6 +67,32 @@ describe('withSharedLock', () => {
     void blocking;
   });
 
+  it('lets go of the lock after the hold limit when the task never ends, so the next task runs', async () => {
+    vi.useFakeTimers();
+    const stalled = withSharedLock('renewal', 1000, () => new Promise<never>(() => undefined), 5000);
+    const stalledFailure = expect(stalled).rejects.toMatchObject({ name: 'TimeoutError' });
+    const next = withSharedLock('renewal', 10_000, async () => 'ran', 5000);
+    await vi.advanceTimersByTimeAsync(5000);
+    await stalledFailure;
+    expect(await next).toBe('ran');
+  });
+
+  it('lets go of the lock when the task fails, and passes the failure on', async () => {
+    const failing = withSharedLock('renewal', 1000, () => Promise.reject(new Error('refused')), 5000);
+    const next = withSharedLock('renewal', 1000, async () => 'ran', 5000);
+    await expect(failing).rejects.toThrow('refused');
+    expect(await next).toBe('ran');
+  });
+
+  it('keeps the hold limit where the browser has no shared locks', async () => {
+    vi.useFakeTimers();
+    Reflect.deleteProperty(navigator, 'locks');
+    const stalled = withSharedLock('renewal', 1000, () => new Promise<never>(() => undefined), 5000);
+    const failure = expect(stalled).rejects.toMatchObject({ name: 'TimeoutError' });
+    await vi.advanceTimersByTimeAsync(5000);
+    await failure;
+  });
+
   it('passes a failure of the task on', async () => {
     await expect(withSharedLock('renewal', 1000, () => Promise.reject(new Error('refused')))).rejects.toThrow(
       'refused',

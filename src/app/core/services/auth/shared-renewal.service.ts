@@ -8,8 +8,11 @@ import { SIGN_IN_KEYS, TokenExchangeService } from './token-exchange.service';
 /** The lock under which every tab of the app renews the sign-in. */
 export const TOKEN_RENEWAL_LOCK = 'kavento-token-renewal';
 
-/** The local-store key of the last renewal in any tab: when its access token was stored. */
-export const LAST_RENEWAL_KEY = 'token_renewed_at';
+/**
+ * The local-store key of the last renewal in any tab: the fingerprint of the refresh token it
+ * used up. It goes with the tokens.
+ */
+export const LAST_RENEWAL_KEY = 'token_renewal_used';
 
 /** How long a tab waits for the tokens another tab renewed to reach its device preferences. */
 export const MIRROR_WAIT_MS = 3000;
@@ -19,12 +22,26 @@ const MIRROR_POLL_MS = 25;
 const RENEWED_KEYS: readonly string[] = SIGN_IN_KEYS.filter((key) => key !== 'nonce' && key !== 'PKCE_verifier');
 
 /**
+ * A short fingerprint of a refresh token (SHA-256, hexadecimal), so that the token itself is
+ * kept nowhere but with the other sign-in keys; null where the browser offers no digest.
+ */
+export async function refreshTokenFingerprint(token: string): Promise<string | null> {
+  const digest = globalThis.crypto?.subtle;
+  if (!token || !digest) {
+    return null;
+  }
+  const bytes = new Uint8Array(await digest.digest('SHA-256', new TextEncoder().encode(token)));
+  return Array.from(bytes.subarray(0, 16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
  * Keeps the tabs of the app from renewing the sign-in with the same refresh token, which the
  * provider rotates and refuses when it comes a second time. Renewals run one at a time under a
- * lock that all tabs share. The tab that renewed notes when in the local database, which every
- * tab reads alike; the device preferences, where the tokens themselves are mirrored, can reach
- * another tab of a browser a moment late, so a tab that learns of a newer renewal waits for its
- * tokens to arrive there.
+ * lock that all tabs share. The tab that renewed notes which refresh token it used up, in the
+ * local database, which every tab reads alike; a tab about to renew with that very token takes
+ * over the renewed tokens instead. What decides is the stored token, never a time of the
+ * device's clock. The device preferences, where the tokens themselves are mirrored, can reach
+ * another tab of a browser a moment late, so the tab waits a little for them to arrive there.
  */
 @Injectable({ providedIn: 'root' })
 export class SharedRenewalService {
@@ -32,75 +49,87 @@ export class SharedRenewalService {
   private readonly tokenExchange = inject(TokenExchangeService);
   private readonly storage = inject(StorageService);
 
-  /** Runs `renewal` while no other tab renews; waiting for the lock fails after `waitLimitMs`. */
-  run<T>(waitLimitMs: number, renewal: () => Promise<T>): Promise<T> {
-    return withSharedLock(TOKEN_RENEWAL_LOCK, waitLimitMs, renewal);
+  /**
+   * Runs `renewal` while no other tab renews. Waiting for the lock fails after `waitLimitMs`; the
+   * lock is held for at most `holdLimitMs`, after which the call fails and the lock is free again.
+   */
+  run<T>(waitLimitMs: number, holdLimitMs: number, renewal: () => Promise<T>): Promise<T> {
+    return withSharedLock(TOKEN_RENEWAL_LOCK, waitLimitMs, renewal, holdLimitMs);
   }
 
   /**
-   * Takes over the tokens of a renewal that another tab made after this tab's tokens were stored;
-   * true when it did. Fails when they do not reach this tab's device preferences in time.
+   * Takes over the tokens of a renewal that another tab made with this tab's refresh token; true
+   * when it did. Fails when they do not reach this tab's device preferences in time.
    */
   async takeOverNewerRenewal(): Promise<boolean> {
-    const lastRenewal = await this.lastRenewal();
-    if (lastRenewal <= this.ownStoredAt()) {
+    const own = this.tokenExchange.get('refresh_token');
+    const usedUp = await this.lastUsedUp();
+    if (!usedUp || usedUp !== (await refreshTokenFingerprint(own))) {
       return false;
     }
-    const deadline = Date.now() + MIRROR_WAIT_MS;
-    for (;;) {
+    for (let poll = 0; poll * MIRROR_POLL_MS < MIRROR_WAIT_MS; poll++) {
       const stored = await this.storedRenewal();
-      if (Number(stored.get('access_token_stored_at')) >= lastRenewal && this.holdsTokens(stored)) {
+      if (this.holdsOtherTokens(stored, own)) {
         this.adopt(stored);
         return true;
       }
-      if (Date.now() >= deadline) {
-        throw new Error(`The tokens another tab renewed did not arrive within ${MIRROR_WAIT_MS} ms`);
-      }
       await new Promise((resolve) => setTimeout(resolve, MIRROR_POLL_MS));
     }
+    throw new Error(`The tokens another tab renewed did not arrive within ${MIRROR_WAIT_MS} ms`);
   }
 
   /**
    * After this tab's refresh token was refused: takes over the tokens another tab stored since,
    * when they hold another refresh token (a tab without the shared lock renewed first). False when
-   * the refused token is still the stored one, or the stored state is not newer than this tab's.
+   * the refused token is still the stored one.
    */
   async takeOverRenewalAfterRefusal(): Promise<boolean> {
+    await this.preferences.settled();
     const stored = await this.storedRenewal();
-    const newer = Number(stored.get('access_token_stored_at')) > this.ownStoredAt();
-    if (
-      !newer ||
-      !this.holdsTokens(stored) ||
-      stored.get('refresh_token') === this.tokenExchange.get('refresh_token')
-    ) {
+    if (!this.holdsOtherTokens(stored, this.tokenExchange.get('refresh_token'))) {
       return false;
     }
     this.adopt(stored);
     return true;
   }
 
-  /** Notes this tab's renewal for the others, once its tokens are in the device preferences. */
-  async recordRenewal(): Promise<void> {
+  /**
+   * Notes for the others that this tab used up `usedRefreshToken`, once the renewed tokens are in
+   * the device preferences. A provider that kept the refresh token leaves nothing to note.
+   */
+  async recordRenewal(usedRefreshToken: string): Promise<void> {
+    if (this.tokenExchange.get('refresh_token') === usedRefreshToken) {
+      return;
+    }
     await this.preferences.settled();
     try {
-      await this.storage.set(LAST_RENEWAL_KEY, this.ownStoredAt());
+      const used = await refreshTokenFingerprint(usedRefreshToken);
+      if (used) {
+        await this.storage.set(LAST_RENEWAL_KEY, used);
+      }
     } catch (error) {
       console.error('recordRenewal', error);
     }
   }
 
-  /** When the access token of the last renewal in any tab was stored; 0 when none is known. */
-  private async lastRenewal(): Promise<number> {
+  /** Forgets the last renewal, with the tokens it was about. */
+  async forget(): Promise<void> {
     try {
-      return Number(await this.storage.get<number>(LAST_RENEWAL_KEY)) || 0;
+      await this.storage.remove(LAST_RENEWAL_KEY);
     } catch (error) {
-      console.error('lastRenewal', error);
-      return 0;
+      console.error('forgetRenewal', error);
     }
   }
 
-  private ownStoredAt(): number {
-    return Number(this.tokenExchange.get('access_token_stored_at')) || 0;
+  /** The fingerprint of the refresh token the last renewal in any tab used up; null when none is known. */
+  private async lastUsedUp(): Promise<string | null> {
+    try {
+      const used = await this.storage.get<unknown>(LAST_RENEWAL_KEY);
+      return typeof used === 'string' && used ? used : null;
+    } catch (error) {
+      console.error('lastRenewal', error);
+      return null;
+    }
   }
 
   /** The renewal keys as this tab's device preferences hold them; "" for a missing one. */
@@ -112,8 +141,10 @@ export class SharedRenewalService {
     );
   }
 
-  private holdsTokens(stored: Map<string, string>): boolean {
-    return !!stored.get('refresh_token') && !!stored.get('access_token');
+  /** A complete sign-in whose refresh token is not `own`. */
+  private holdsOtherTokens(stored: Map<string, string>, own: string): boolean {
+    const refreshToken = stored.get('refresh_token');
+    return !!refreshToken && !!stored.get('access_token') && refreshToken !== own;
   }
 
   private adopt(stored: Map<string, string>): void {

@@ -9,6 +9,7 @@ import { fakeNativePlugins, FakePlatform, provideNativeFakes } from '../../../..
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
 import { LoggerService } from '../platform/logger.service';
 import { OAUTH_CLIENT_LOADER } from './oauth-client-loader.token';
+import { ProxyRefusal } from './proxy-refusal';
 import { TokenExchangeService } from './token-exchange.service';
 import { UserService } from './user.service';
 
@@ -144,14 +145,49 @@ describe('UserService requests to the backend proxy', () => {
       await saved;
     });
 
-    it('a refusal logs "Catched ERROR:", gives no value and keeps the cached user', async () => {
+    it.each<[string, number, object | null]>([
+      [
+        '409 with a reason',
+        409,
+        { error: 'conflict', message: 'Diese E-Mail-Adresse gehört schon zu einem anderen Konto.' },
+      ],
+      ['400 with a reason', 400, { error: 'invalid', message: ' Der Vorname muss 2 bis 100 Zeichen lang sein. ' }],
+    ])(
+      'a refusal %s fails with that reason, logs "Catched ERROR:" and keeps the cached user',
+      async (_case, status, body) => {
+        const service = create();
+        const saved = service.updateUserViaProxy({ first_name: 'A' });
+        const request = await vi.waitFor(() => http.expectOne('/api/unidy/users/sub%2F1'));
+        request.flush(body, { status, statusText: 'Refused' });
+        const refusal = await saved.then(
+          () => null,
+          (error: unknown) => error,
+        );
+        expect(refusal).toBeInstanceOf(ProxyRefusal);
+        expect(refusal).toMatchObject({ status, message: (body as { message: string }).message.trim() });
+        expect(console.error).toHaveBeenCalledWith('Catched ERROR:', expect.stringContaining(String(status)));
+        expect(cache.entries.has('user')).toBe(true);
+      },
+    );
+
+    it.each<[string, number, object | null]>([
+      ['a 500 with a message', 500, { message: 'Interner Fehler' }],
+      ['a 503 without a body', 503, null],
+      ['a 400 without a reason', 400, { error: 'invalid' }],
+      ['a 400 whose reason is no text', 400, { message: { text: 'x' } }],
+      ['a 400 whose reason is a page long', 400, { message: 'x'.repeat(301) }],
+    ])('%s gives no value, for the general sentence', async (_case, status, body) => {
       const service = create();
-      const saved = service.updateUserViaProxy({ first_name: 'A' });
-      const request = await vi.waitFor(() => http.expectOne('/api/unidy/users/sub%2F1'));
-      request.flush({ message: 'zu kurz' }, { status: 400, statusText: 'Bad Request' });
+      const saved = service.updateUserViaProxy({ first_name: 'Anna' });
+      (await vi.waitFor(() => http.expectOne('/api/unidy/users/sub%2F1'))).flush(body, { status, statusText: 'No' });
       expect(await saved).toBeUndefined();
-      expect(console.error).toHaveBeenCalledWith('Catched ERROR:', expect.stringContaining('400'));
-      expect(cache.entries.has('user')).toBe(true);
+    });
+
+    it('gives no value without a connection', async () => {
+      const service = create();
+      const saved = service.updateUserViaProxy({ first_name: 'Anna' });
+      (await vi.waitFor(() => http.expectOne('/api/unidy/users/sub%2F1'))).error(new ProgressEvent('error'));
+      expect(await saved).toBeUndefined();
     });
 
     it.each([

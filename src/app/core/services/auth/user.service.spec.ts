@@ -1,52 +1,13 @@
-import { HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { Subject, firstValueFrom } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { firstValueFrom } from 'rxjs';
 
-import {
-  FakeNativePlugins,
-  FakePlatform,
-  fakeNativePlugins,
-  provideNativeFakes,
-} from '../../../../testing/native-fakes';
 import { environment } from '../../../../environments/environment.testing';
-import { APP_ENVIRONMENT } from '../config/app-environment.token';
-import { DevicePreferencesService } from '../storage/device-preferences.service';
-import { LoggerService } from '../platform/logger.service';
-import { OAUTH_CLIENT_LOADER } from './oauth-client-loader.token';
-import { LAST_RENEWAL_KEY, MIRROR_WAIT_MS, TOKEN_RENEWAL_LOCK } from './shared-renewal.service';
-import { StorageService } from '../storage/storage.service';
+import { FakeNativePlugins } from '../../../../testing/native-fakes';
+import { MemoryCache } from '../../../../testing/memory-cache';
 import { TokenExchangeService } from './token-exchange.service';
-import { RENEWAL_FAILED_MESSAGE, SIGN_IN_EXPIRED_MESSAGE, UserService } from './user.service';
-import { MemoryCache, provideMemoryCache } from '../../../../testing/memory-cache';
-
-const ISSUER = environment.unidy.issuer;
-
-/** The parts of the OpenID Connect client the service calls, over the real token store. */
-class FakeOAuthService {
-  revocationEndpoint = `${ISSUER}/oauth/revoke`;
-  tokenEndpoint = `${ISSUER}/oauth/token`;
-  config: Record<string, unknown> = {};
-  readonly events = new Subject<{ type: string }>();
-  constructor(private readonly tokens: TokenExchangeService) {}
-  configure = vi.fn((config: Record<string, unknown>) => void (this.config = config));
-  loadDiscoveryDocument = vi.fn(async () => ({}));
-  hasValidIdToken = () => false;
-  hasValidAccessToken = () => false;
-  initLoginFlow = vi.fn();
-  tryLoginCodeFlow = vi.fn(async () => undefined);
-  clearLoginState = vi.fn(() => ['nonce', 'PKCE_verifier'].forEach((key) => this.tokens.remove(key)));
-  getAccessToken = () => this.tokens.get('access_token');
-  getRefreshToken = () => this.tokens.get('refresh_token');
-  refreshToken = vi.fn(async () => {
-    this.tokens.set('access_token', 'frisch');
-    this.tokens.set('expires_at', Date.now() + 300_000);
-    return {};
-  });
-  revokeTokenAndLogout = vi.fn(async () => this.logOut());
-  logOut = vi.fn(() => ['access_token', 'refresh_token', 'nonce'].forEach((key) => this.tokens.remove(key)));
-}
+import { UserService } from './user.service';
+import { FakeOAuthService, ISSUER, UserServiceTestBed, userServiceTestBed } from './user-service.test-bed';
 
 describe('UserService', () => {
   let plugins: FakeNativePlugins;
@@ -56,53 +17,18 @@ describe('UserService', () => {
   let http: HttpTestingController;
   let logger: { setUser: ReturnType<typeof vi.fn> };
   let loadClient: ReturnType<typeof vi.fn>;
-  let localStore: Map<string, unknown>;
+  let holdTokens: UserServiceTestBed['holdTokens'];
 
   function create(stored: Record<string, string> = {}, kind: 'web' | 'ios' = 'web'): UserService {
-    plugins = fakeNativePlugins(stored);
-    tokens = new TokenExchangeService();
-    oauth = new FakeOAuthService(tokens);
-    cache = new MemoryCache();
-    logger = { setUser: vi.fn(async () => undefined) };
-    loadClient = vi.fn(async () => oauth);
-    localStore = new Map();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideNativeFakes(new FakePlatform(kind), plugins),
-        provideRouter([]),
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: APP_ENVIRONMENT, useValue: environment },
-        { provide: TokenExchangeService, useValue: tokens },
-        { provide: OAUTH_CLIENT_LOADER, useValue: loadClient },
-        provideMemoryCache(cache),
-        { provide: LoggerService, useValue: logger },
-        {
-          provide: StorageService,
-          useValue: {
-            get: async (key: string) => localStore.get(key) ?? null,
-            set: async (key: string, value: unknown) => void localStore.set(key, value),
-          },
-        },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    return TestBed.inject(UserService);
+    const bed = userServiceTestBed(stored, kind);
+    ({ plugins, oauth, cache, tokens, http, logger, loadClient, holdTokens } = bed);
+    return bed.service;
   }
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-
-  /** Tokens in the store whose access token expires `inMs` from now (negative: already expired). */
-  function holdTokens(inMs: number, refreshToken = 'r'): void {
-    tokens.set('access_token', 'alt');
-    tokens.set('expires_at', Date.now() + inMs);
-    if (refreshToken) {
-      tokens.set('refresh_token', refreshToken);
-    }
-  }
 
   async function flushUserInfo(claims: Record<string, unknown>): Promise<void> {
     await vi.waitFor(() => http.expectOne(`${ISSUER}/oauth/userinfo`).flush(claims));
@@ -117,34 +43,6 @@ describe('UserService', () => {
       [{}, false],
     ])('with %o is %s', async (stored, expected) => {
       expect(await create(stored).isLoggedIn()).toBe(expected);
-    });
-  });
-
-  describe('loadTokensFromPreferences', () => {
-    it('loads every non-empty mirrored key and keeps what the store holds for the others', async () => {
-      const service = create({ nonce: 'n', PKCE_verifier: 'v', expires_at: '' });
-      tokens.set('expires_at', '99');
-      await service.loadTokensFromPreferences();
-      expect(tokens.get('nonce')).toBe('n');
-      expect(tokens.get('PKCE_verifier')).toBe('v');
-      expect(tokens.get('expires_at')).toBe('99');
-    });
-
-    it('in the browser does not migrate cookies and leaves "cookies_migrated" unset', async () => {
-      const service = create();
-      expect(await service.migrateCookiesToPreferences()).toBeUndefined();
-      expect(plugins.preferences.values.has('cookies_migrated')).toBe(false);
-    });
-
-    it('on a phone moves the sign-in cookies once, logging no value', async () => {
-      const service = create({}, 'ios');
-      plugins.cookies.getCookies.mockResolvedValue({ refresh_token: 'cookie-rt', other: 'x' });
-      expect(await service.migrateCookiesToPreferences()).toBe(false);
-      expect(plugins.preferences.values.get('refresh_token')).toBe('cookie-rt');
-      expect(plugins.preferences.values.get('cookies_migrated')).toBe('yes');
-      expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('cookie-rt');
-      expect(await service.migrateCookiesToPreferences()).toBe(true);
-      expect(plugins.cookies.getCookies).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -230,279 +128,6 @@ describe('UserService', () => {
       await (failure ? expect(done).rejects.toBe(failure) : done);
       expect(oauth.clearLoginState).toHaveBeenCalledTimes(1);
       expect([tokens.get('nonce'), tokens.get('PKCE_verifier')]).toEqual(['', '']);
-    });
-  });
-
-  describe('validateAccessToken', () => {
-    afterEach(() => vi.useRealTimers());
-
-    it.each([
-      ['expired a minute ago', -60_000, true],
-      ['expired a second ago', -1_000, true],
-      ['expires in a minute', 60_000, false],
-    ])('renews an access token that %s: %s', async (_when, inMs, renews) => {
-      const service = create();
-      holdTokens(inMs);
-      await service.validateAccessToken();
-      expect(oauth.refreshToken).toHaveBeenCalledTimes(renews ? 1 : 0);
-      expect(plugins.dialog.alert).not.toHaveBeenCalled();
-    });
-
-    it('renews a token whose expiry is this very moment', async () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(1_800_000_000_000);
-      const service = create();
-      holdTokens(0);
-      await service.validateAccessToken();
-      expect(oauth.refreshToken).toHaveBeenCalledTimes(1);
-    });
-
-    it('loads the discovery document before renewing, once for concurrent callers', async () => {
-      const service = create();
-      holdTokens(-1000);
-      await Promise.all([service.initOAuth(), service.validateAccessToken()]);
-      expect(oauth.loadDiscoveryDocument).toHaveBeenCalledTimes(1);
-      expect(oauth.refreshToken).toHaveBeenCalledTimes(1);
-    });
-
-    it('shares one refresh between callers that arrive while it runs', async () => {
-      const service = create();
-      holdTokens(-1000);
-      await Promise.all([service.validateAccessToken(), service.validateAccessToken()]);
-      expect(oauth.refreshToken).toHaveBeenCalledTimes(1);
-      tokens.set('expires_at', Date.now() - 1000);
-      await service.validateAccessToken();
-      expect(oauth.refreshToken).toHaveBeenCalledTimes(2);
-    });
-
-    it('does nothing without a refresh token, even when expired, and loads no sign-in code', async () => {
-      const service = create();
-      holdTokens(-1000, '');
-      await service.validateAccessToken();
-      expect(loadClient).not.toHaveBeenCalled();
-      expect(plugins.dialog.alert).not.toHaveBeenCalled();
-    });
-
-    it.each([400, 401])(
-      'signs out and forgets the user records when the refresh is refused with %i',
-      async (status) => {
-        const service = create();
-        holdTokens(-1000);
-        await cache.saveItem('user', { sub: 'u1' }, 'user');
-        await cache.saveItem('portfolios', [], 'portfolio');
-        oauth.refreshToken.mockRejectedValue(new HttpErrorResponse({ status, url: `${ISSUER}/oauth/token` }));
-        await service.validateAccessToken();
-        expect(plugins.dialog.alert).toHaveBeenCalledExactlyOnceWith({
-          title: 'Token Fehler',
-          message: SIGN_IN_EXPIRED_MESSAGE,
-        });
-        expect(oauth.logOut).toHaveBeenCalledWith(true);
-        expect(cache.entries.size).toBe(0);
-      },
-    );
-
-    it.each([
-      [
-        'without network',
-        new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: `${ISSUER}/oauth/token` }),
-      ],
-      ['with a provider error', new HttpErrorResponse({ status: 500, url: `${ISSUER}/oauth/token` })],
-      ['without a token endpoint', new Error("'tokenEndpoint' should not be null")],
-    ])('keeps the tokens and tells the user in German %s, once', async (_name, failure) => {
-      const service = create();
-      holdTokens(-1000);
-      oauth.refreshToken.mockRejectedValue(failure);
-      await service.validateAccessToken();
-      await service.validateAccessToken();
-      expect(plugins.dialog.alert).toHaveBeenCalledExactlyOnceWith({
-        title: 'Token Fehler',
-        message: RENEWAL_FAILED_MESSAGE,
-      });
-      expect(JSON.stringify(plugins.dialog.alert.mock.calls)).not.toMatch(/localhost|tokenEndpoint|Http/);
-      expect(console.error).toHaveBeenCalledWith('validateAccessToken', expect.stringContaining(failure.message));
-      expect(oauth.logOut).not.toHaveBeenCalled();
-      expect(tokens.get('refresh_token')).toBe('r');
-    });
-
-    it('tells the user again after a renewal succeeded in between', async () => {
-      const service = create();
-      holdTokens(-1000);
-      oauth.refreshToken.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
-      await service.validateAccessToken();
-      await service.validateAccessToken();
-      tokens.set('expires_at', Date.now() - 1000);
-      oauth.refreshToken.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
-      await service.validateAccessToken();
-      expect(plugins.dialog.alert).toHaveBeenCalledTimes(2);
-    });
-
-    it('never logs a token value', async () => {
-      const service = create();
-      tokens.set('access_token', 'geheimer-zugang');
-      tokens.set('refresh_token', 'geheime-erneuerung');
-      await service.validateAccessToken();
-      const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
-      expect(logged).not.toContain('geheim');
-      expect(logged).toContain('USER - accessTokenAvailable');
-    });
-  });
-
-  describe('renewal across tabs', () => {
-    const NOW = Date.now();
-
-    /** This tab's tokens: expired, with the refresh token `r` stored `storedAt`. */
-    function holdExpiredTokens(storedAt: number): void {
-      holdTokens(-1000);
-      tokens.set('access_token_stored_at', storedAt);
-    }
-
-    /** What a tab stored after a renewal at `storedAt` whose access token is valid for `validMs`. */
-    function renewal(refreshToken: string, storedAt: number, validMs = 300_000): Record<string, string> {
-      return {
-        refresh_token: refreshToken,
-        access_token: `zugang-${refreshToken}`,
-        access_token_stored_at: String(storedAt),
-        expires_at: String(Date.now() + validMs),
-        id_token: `ausweis-${refreshToken}`,
-      };
-    }
-
-    /** Another tab renewed at `storedAt`: noted in the local database, mirrored into the preferences. */
-    function renewedElsewhere(refreshToken: string, storedAt: number, validMs?: number): void {
-      localStore.set(LAST_RENEWAL_KEY, storedAt);
-      Object.entries(renewal(refreshToken, storedAt, validMs)).forEach(([key, value]) =>
-        plugins.preferences.values.set(key, value),
-      );
-    }
-
-    function refreshTokensUsed(): string[] {
-      const used: string[] = [];
-      oauth.refreshToken.mockImplementation(async () => {
-        used.push(tokens.get('refresh_token'));
-        tokens.set('access_token_stored_at', Date.now());
-        tokens.set('expires_at', Date.now() + 300_000);
-        return {};
-      });
-      return used;
-    }
-
-    it('takes over the tokens another tab renewed meanwhile instead of renewing again', async () => {
-      const service = create();
-      holdExpiredTokens(NOW - 60_000);
-      renewedElsewhere('r2', NOW);
-      await service.validateAccessToken();
-      expect(oauth.refreshToken).not.toHaveBeenCalled();
-      expect([tokens.get('access_token'), tokens.get('refresh_token'), tokens.get('id_token')]).toEqual([
-        'zugang-r2',
-        'r2',
-        'ausweis-r2',
-      ]);
-      expect(plugins.dialog.alert).not.toHaveBeenCalled();
-    });
-
-    it('waits for the tokens of the other tab’s renewal to reach this tab’s device preferences', async () => {
-      const service = create(renewal('r', NOW - 60_000, -1000));
-      holdExpiredTokens(NOW - 60_000);
-      localStore.set(LAST_RENEWAL_KEY, NOW);
-      setTimeout(() => renewedElsewhere('r2', NOW), 60);
-      const used = refreshTokensUsed();
-      await service.validateAccessToken();
-      expect(used).toEqual([]);
-      expect(tokens.get('refresh_token')).toBe('r2');
-    });
-
-    it('never renews with its outdated refresh token when the other tab’s tokens do not arrive', async () => {
-      vi.useFakeTimers();
-      try {
-        const service = create(renewal('r', NOW - 60_000, -1000));
-        holdExpiredTokens(NOW - 60_000);
-        localStore.set(LAST_RENEWAL_KEY, NOW);
-        const validating = service.validateAccessToken();
-        await vi.advanceTimersByTimeAsync(MIRROR_WAIT_MS + 100);
-        await validating;
-        expect(oauth.refreshToken).not.toHaveBeenCalled();
-        expect(plugins.dialog.alert).toHaveBeenCalledExactlyOnceWith({
-          title: 'Token Fehler',
-          message: RENEWAL_FAILED_MESSAGE,
-        });
-        expect(tokens.get('refresh_token')).toBe('r');
-      } finally {
-        vi.useRealTimers();
-      }
-    });
-
-    it('renews with the taken-over refresh token when its access token has run out, too', async () => {
-      const service = create();
-      holdExpiredTokens(NOW - 600_000);
-      renewedElsewhere('r2', NOW - 60_000, -1000);
-      const used = refreshTokensUsed();
-      await service.validateAccessToken();
-      expect(used).toEqual(['r2']);
-    });
-
-    it('renews with its own refresh token when no tab renewed after it, and notes its renewal for the others', async () => {
-      const service = create(renewal('r0', NOW - 600_000));
-      holdExpiredTokens(NOW - 60_000);
-      localStore.set(LAST_RENEWAL_KEY, NOW - 60_000);
-      const used = refreshTokensUsed();
-      await service.validateAccessToken();
-      expect(used).toEqual(['r']);
-      expect(localStore.get(LAST_RENEWAL_KEY)).toBe(Number(tokens.get('access_token_stored_at')));
-    });
-
-    it('keeps the sign-in another tab renewed while this tab’s renewal with the same token was refused', async () => {
-      const service = create(renewal('r', NOW - 60_000, -1000));
-      holdExpiredTokens(NOW - 60_000);
-      oauth.refreshToken.mockImplementation(async () => {
-        renewedElsewhere('r2', Date.now());
-        throw new HttpErrorResponse({ status: 400, url: `${ISSUER}/oauth/token` });
-      });
-      await service.validateAccessToken();
-      expect(oauth.logOut).not.toHaveBeenCalled();
-      expect(plugins.dialog.alert).not.toHaveBeenCalled();
-      expect(tokens.get('refresh_token')).toBe('r2');
-      await service.validateAccessToken();
-      expect(oauth.refreshToken).toHaveBeenCalledTimes(1);
-    });
-
-    it.each([
-      ['the refused refresh token is still the stored one', renewal('r', NOW)],
-      ['the stored state is older than this tab’s', renewal('r0', NOW - 600_000)],
-    ])('signs out after a refusal when %s', async (_case, stored) => {
-      const service = create(stored);
-      holdExpiredTokens(NOW - 60_000);
-      oauth.refreshToken.mockRejectedValue(new HttpErrorResponse({ status: 400, url: `${ISSUER}/oauth/token` }));
-      await service.validateAccessToken();
-      expect(plugins.dialog.alert).toHaveBeenCalledExactlyOnceWith({
-        title: 'Token Fehler',
-        message: SIGN_IN_EXPIRED_MESSAGE,
-      });
-      expect(oauth.logOut).toHaveBeenCalledWith(true);
-    });
-
-    it('renews under the lock that all tabs share, and notes the renewal once its tokens are stored', async () => {
-      const steps: string[] = [];
-      const request = vi.fn(async (name: string, _options: unknown, task: () => Promise<unknown>) => {
-        steps.push(`lock ${name}`);
-        const result = await task();
-        steps.push(`unlock: stored ${plugins.preferences.values.get('refresh_token')}, noted ${localStore.size}`);
-        return result;
-      });
-      Object.defineProperty(navigator, 'locks', { value: { request }, configurable: true });
-      try {
-        const service = create();
-        holdExpiredTokens(NOW - 60_000);
-        oauth.refreshToken.mockImplementation(async () => {
-          steps.push('renew');
-          tokens.set('access_token_stored_at', Date.now());
-          void TestBed.inject(DevicePreferencesService).set('refresh_token', 'r2');
-          return {};
-        });
-        await service.validateAccessToken();
-        expect(steps).toEqual([`lock ${TOKEN_RENEWAL_LOCK}`, 'renew', 'unlock: stored r2, noted 1']);
-      } finally {
-        Reflect.deleteProperty(navigator, 'locks');
-      }
     });
   });
 

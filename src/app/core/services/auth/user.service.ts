@@ -1,49 +1,33 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { OAuthEvent } from 'angular-oauth2-oidc';
-import { Observable, Subject, defer, firstValueFrom } from 'rxjs';
+import { Observable, defer, firstValueFrom } from 'rxjs';
 
 import { NewsletterChangeAnswer, NewsletterSubscription } from '../../models/newsletter-subscription';
 import { UserInfo } from '../../models/user-info';
 import type { AppOAuthService } from './app-oauth.service';
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
-import { buildAuthConfig, isAuthorizeAddress } from './auth-config';
+import { BackendProxyService } from './backend-proxy.service';
 import { CacheService } from '../storage/cache.service';
 import { DevicePreferencesService } from '../storage/device-preferences.service';
 import { LoggerService } from '../platform/logger.service';
 import { describeError } from './masking-oauth-logger';
 import { NATIVE_PLUGINS } from '../platform/native/native-plugins';
-import { OAUTH_CLIENT_LOADER } from './oauth-client-loader.token';
 import { PlatformService } from '../platform/platform.service';
-import { timeLimitMs } from '../http/request-time-limit';
-import { SharedRenewalService } from './shared-renewal.service';
-import { timedFetch } from '../http/timed-fetch';
-import { SIGN_IN_KEYS, TokenExchangeService } from './token-exchange.service';
+import { proxyRefusalOf } from './proxy-refusal';
+import { SignInClientService } from './sign-in-client.service';
+import { USER_CACHE_GROUP, USER_CACHE_KEY, USER_CACHE_TTL, clearUserCache } from './signed-in-cache';
+import { StoredSignInService } from './stored-sign-in.service';
+import { TokenExchangeService } from './token-exchange.service';
+import { TokenRenewalService } from './token-renewal.service';
 
-const USER_CACHE_KEY = 'user';
-const USER_CACHE_GROUP = 'user';
-const USER_CACHE_TTL = 86400;
-
-/** The response-cache groups that belong to the signed-in user. */
-export const USER_CACHE_GROUPS: readonly string[] = ['user', 'portfolio'];
-
-/** The HTTP status of a failed request, if it carries one. */
-function httpStatus(error: unknown): number | undefined {
-  if (error instanceof HttpErrorResponse) {
-    return error.status;
-  }
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
+export { USER_CACHE_GROUPS } from './signed-in-cache';
+export { RENEWAL_FAILED_MESSAGE, SIGN_IN_EXPIRED_MESSAGE } from './token-renewal.service';
 
 /** What the user reads when the provider cannot be reached at the start of a sign-in. */
 export const LOGIN_UNREACHABLE_MESSAGE =
   'Leider konnte der Server nicht erreicht werden. Bitte versuche es später erneut.';
-/** What the user reads when the provider refused to renew the sign-in. */
-export const SIGN_IN_EXPIRED_MESSAGE = 'Deine Anmeldung ist abgelaufen. Bitte melde dich erneut an.';
-/** What the user reads when the sign-in could not be renewed for any other reason. */
-export const RENEWAL_FAILED_MESSAGE = 'Deine Anmeldung konnte nicht erneuert werden. Bitte versuche es später erneut.';
 
 /** A user-info answer carries at least the subject; anything else is not the provider's answer. */
 function isUserClaims(answer: unknown): answer is Omit<UserInfo, 'avatar'> & { sub: string } {
@@ -53,15 +37,19 @@ function isUserClaims(answer: unknown): answer is Omit<UserInfo, 'avatar'> & { s
 /**
  * The app's one account service: the OpenID Connect client for the identity provider, sign-in,
  * sign-out, fresh tokens and the signed-in user's claims. The client's code is loaded on demand:
- * at start only for a signed-in user, otherwise when a sign-in starts or completes.
+ * at start only for a signed-in user, otherwise when a sign-in starts or completes. The client
+ * itself, the renewal of its tokens, the stored sign-in and the requests to the backend proxy
+ * are services of their own behind this one.
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
-  private readonly loadOAuthClient = inject(OAUTH_CLIENT_LOADER);
   private readonly http = inject(HttpClient);
   private readonly preferences = inject(DevicePreferencesService);
   private readonly tokenExchange = inject(TokenExchangeService);
-  private readonly sharedRenewal = inject(SharedRenewalService);
+  private readonly signInClient = inject(SignInClientService);
+  private readonly renewal = inject(TokenRenewalService);
+  private readonly storedSignIn = inject(StoredSignInService);
+  private readonly proxy = inject(BackendProxyService);
   private readonly cache = inject(CacheService);
   private readonly loggerService = inject(LoggerService);
   private readonly plugins = inject(NATIVE_PLUGINS);
@@ -69,22 +57,16 @@ export class UserService {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly environment = inject(APP_ENVIRONMENT);
-  private readonly clientEvents = new Subject<OAuthEvent>();
 
   /** The client's events ("token_received", "logout", ...), from the moment the client exists. */
-  readonly oauthEvents$: Observable<OAuthEvent> = this.clientEvents.asObservable();
+  readonly oauthEvents$: Observable<OAuthEvent> = this.signInClient.events$;
 
-  private client: Promise<AppOAuthService> | null = null;
-  private discovery: Promise<void> | null = null;
-  private tokensLoaded: Promise<void> | null = null;
-  private validation: Promise<void> | null = null;
   private userLoad: Promise<UserInfo | null> | null = null;
-  private renewalFailureShown = false;
 
   /** Configures the client and loads the provider's discovery document; never fails. */
   async initOAuth(): Promise<void> {
     try {
-      await this.loadDiscoveryDocument();
+      await this.signInClient.loadDiscoveryDocument();
     } catch (error) {
       console.error('Error loading OAuth Discovery Document:', describeError(error));
     }
@@ -92,23 +74,21 @@ export class UserService {
 
   /** Brings the mirrored sign-in state of the device preferences back into the token store. */
   loadTokensFromPreferences(): Promise<void> {
-    // The client is needed right after the stored tokens: its code loads meanwhile.
-    this.getOAuthClient().catch(() => undefined);
-    const loading = this.readStoredTokens();
-    this.tokensLoaded = loading.catch(() => undefined);
-    return loading;
+    return this.storedSignIn.loadTokensFromPreferences();
   }
 
   /** Starts the sign-in: the provider's page opens in the in-app browser. */
   async login(): Promise<void> {
     try {
-      const client = await this.discoveredClient();
+      const client = await this.signInClient.discovered();
       if (!client.hasValidIdToken() || !client.hasValidAccessToken()) {
         client.initLoginFlow();
       }
     } catch (error) {
       console.error('Error loading OAuth Discovery Document:', describeError(error));
-      await this.alert('Login Fehler', LOGIN_UNREACHABLE_MESSAGE);
+      await this.plugins.dialog
+        .alert({ title: 'Login Fehler', message: LOGIN_UNREACHABLE_MESSAGE })
+        .catch((failure: unknown) => console.error('Login Fehler', failure));
     }
   }
 
@@ -126,25 +106,25 @@ export class UserService {
   async logout(): Promise<void> {
     let failed = false;
     try {
-      await this.clearUserCache();
+      await clearUserCache(this.cache);
     } catch (error) {
       failed = true;
       console.error('logout', error);
     }
     await this.validateAccessToken();
-    if (this.holdsTokens()) {
+    if (this.renewal.holdsTokens()) {
       try {
-        const client = await this.discoveredClient();
+        const client = await this.signInClient.discovered();
         await client.revokeTokenAndLogout(true, true);
       } catch (error) {
         failed = true;
         console.error('logout', describeError(error));
       }
-      if (failed || this.holdsTokens()) {
-        await this.signOutLocally();
+      if (failed || this.renewal.holdsTokens()) {
+        await this.renewal.signOutLocally();
       }
     }
-    this.renewalFailureShown = false;
+    await this.renewal.signedOut();
     console.log('User logged out successfully');
   }
 
@@ -207,57 +187,42 @@ export class UserService {
 
   /**
    * Changes the user's record at the provider through the proxy (snake-case fields such as
-   * `first_name`); the answer's body, or undefined when signed out or on failure. A confirmed
-   * change drops the cached user, so that every page shows the saved record.
+   * `first_name`); the answer's body, or undefined when signed out or on failure. A change the
+   * proxy refuses with a reason fails with a `ProxyRefusal` that carries it, so that the page can
+   * show it. A confirmed change drops the cached user, so that every page shows the saved record.
    */
   async updateUserViaProxy(record: Record<string, unknown>): Promise<unknown> {
     try {
-      await this.storedTokensLoaded();
+      await this.storedSignIn.loaded();
       await this.validateAccessToken();
       const idToken = this.tokenExchange.get('id_token');
       const id = await this.getUserId();
       if (!id) {
         return undefined;
       }
-      const answer = await firstValueFrom(
-        this.http.put(`/api/unidy/users/${encodeURIComponent(id)}`, record, {
-          headers: { Authorization: `Bearer ${idToken}` },
-        }),
-      );
-      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-        throw new Error('The profile update was answered with no record');
-      }
+      const answer = await this.proxy.updateUser(id, idToken, record);
       await this.cache.clearGroup(USER_CACHE_GROUP);
       return answer;
     } catch (error) {
       console.error('Catched ERROR:', JSON.stringify(describeError(error)));
+      const refusal = proxyRefusalOf(error);
+      if (refusal) {
+        throw refusal;
+      }
       return undefined;
     }
   }
 
-  /**
-   * One newsletter request: a plain POST outside the app's HTTP client, so that no request hook
-   * adds a credential. Undefined when signed out; a failure of the user lookup is passed on.
-   */
+  /** One newsletter request for the signed-in user's e-mail; undefined when signed out. */
   private async sendNewsletterRequest<T>(path: string, subscriptionId?: string): Promise<T | undefined> {
     const user = await firstValueFrom(this.getUser());
     if (!user) {
       return undefined;
     }
-    try {
-      const send = timedFetch(timeLimitMs(this.environment, 'api'));
-      const answer = await send(`${this.environment.hubspot.api}${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(
-          subscriptionId === undefined ? { email: user.email } : { email: user.email, subscriptionId },
-        ),
-      });
-      return (await answer.json()) as T;
-    } catch (error) {
-      console.error('Hubspot Contact Error', error);
-      return undefined;
-    }
+    return this.proxy.sendNewsletterRequest<T>(
+      path,
+      subscriptionId === undefined ? { email: user.email } : { email: user.email, subscriptionId },
+    );
   }
 
   /** Hands the signed-in user to analytics, push and error reporting (native app only). */
@@ -299,73 +264,12 @@ export class UserService {
 
   /** The OpenID Connect client, configured; its code is loaded on the first call. */
   getOAuthClient(): Promise<AppOAuthService> {
-    this.client ??= this.loadOAuthClient().then(
-      (client) => {
-        client.configure(buildAuthConfig(this.environment, (uri) => this.openSignInPage(uri)));
-        client.events.subscribe(this.clientEvents);
-        return client;
-      },
-      (error: unknown) => {
-        this.client = null;
-        throw error;
-      },
-    );
-    return this.client;
+    return this.signInClient.get();
   }
 
-  /**
-   * Renews an access token at or past its expiry; a refusal (400/401) signs out. Never fails.
-   * The provider rotates the refresh token and refuses one that was used before, so no two
-   * renewals may use the same token: callers that arrive while a check runs share it, and the
-   * tabs of the app renew one at a time under a lock they share, each first taking over what
-   * another tab renewed meanwhile.
-   */
+  /** Renews an access token at or past its expiry; a refusal (400/401) signs out. Never fails. */
   validateAccessToken(): Promise<void> {
-    this.validation ??= this.checkAccessToken().finally(() => (this.validation = null));
-    return this.validation;
-  }
-
-  private async checkAccessToken(): Promise<void> {
-    try {
-      const refreshTokenAvailable = !!this.tokenExchange.get('refresh_token');
-      console.log('USER - refreshTokenAvailable', refreshTokenAvailable);
-      console.log('USER - accessTokenAvailable', !!this.tokenExchange.get('access_token'));
-      const hasValidAccessToken = this.hasValidAccessToken();
-      console.log('USER - hasValidAccessToken', hasValidAccessToken);
-      if (refreshTokenAvailable && !hasValidAccessToken) {
-        console.log('Access token expired. Renewing...');
-        // Waiting covers another tab's renewal: its discovery and its token request.
-        await this.sharedRenewal.run(2 * timeLimitMs(this.environment, 'api'), () => this.renewTokens());
-        this.renewalFailureShown = false;
-      }
-    } catch (error) {
-      const status = httpStatus(error);
-      const refused = status === 400 || status === 401;
-      console.error('validateAccessToken', describeError(error));
-      // A tab without the shared lock may have renewed with the same refresh token first.
-      if (refused && (await this.sharedRenewal.takeOverRenewalAfterRefusal())) {
-        this.renewalFailureShown = false;
-        return;
-      }
-      if (refused || !this.renewalFailureShown) {
-        this.renewalFailureShown = !refused;
-        await this.alert('Token Fehler', refused ? SIGN_IN_EXPIRED_MESSAGE : RENEWAL_FAILED_MESSAGE);
-      }
-      if (refused) {
-        await this.clearUserCache().catch((failure: unknown) => console.error('validateAccessToken', failure));
-        await this.signOutLocally();
-      }
-    }
-  }
-
-  /** Renews the tokens, unless another tab has done so since this tab's tokens were stored. */
-  private async renewTokens(): Promise<void> {
-    if ((await this.sharedRenewal.takeOverNewerRenewal()) && this.hasValidAccessToken()) {
-      return;
-    }
-    const client = await this.discoveredClient();
-    await client.refreshToken();
-    await this.sharedRenewal.recordRenewal();
+    return this.renewal.validateAccessToken();
   }
 
   /** The avatar address of an e-mail address, or null for a missing one. */
@@ -382,65 +286,8 @@ export class UserService {
    * Moves sign-in state found in the web view's cookies into the device preferences, once per
    * installation. True when that had already happened; undefined outside the device app.
    */
-  async migrateCookiesToPreferences(): Promise<boolean | undefined> {
-    if (!this.platform.isNative()) {
-      return undefined;
-    }
-    if (await this.preferences.get('cookies_migrated')) {
-      return true;
-    }
-    const cookies = await this.plugins.cookies.getCookies().catch(() => ({}) as Record<string, string>);
-    const results = await Promise.allSettled(
-      SIGN_IN_KEYS.map(async (key) => {
-        const value = cookies[key];
-        if (value) {
-          this.tokenExchange.set(key, value);
-          await this.preferences.set(key, value);
-        }
-        await this.preferences.set('cookies_migrated', 'yes');
-      }),
-    );
-    console.log(
-      'Cookie Migration Result:',
-      results.map((result, index) => `${SIGN_IN_KEYS[index]}: ${result.status === 'fulfilled' ? 'done' : 'failed'}`),
-    );
-    return false;
-  }
-
-  private async readStoredTokens(): Promise<void> {
-    await this.migrateCookiesToPreferences();
-    await Promise.allSettled(
-      SIGN_IN_KEYS.map(async (key) => {
-        const value = await this.preferences.get(key);
-        if (value) {
-          this.tokenExchange.set(key, value);
-        }
-      }),
-    );
-  }
-
-  /** The stored sign-in in the token store; the start-up has usually loaded it already. */
-  private storedTokensLoaded(): Promise<void> {
-    return this.tokensLoaded ?? this.loadTokensFromPreferences().catch(() => undefined);
-  }
-
-  /** The provider's discovery document, loaded once for the app's life; a failed load is tried again. */
-  private loadDiscoveryDocument(): Promise<void> {
-    this.discovery ??= this.getOAuthClient()
-      .then((client) => client.loadDiscoveryDocument())
-      .then(
-        () => undefined,
-        (error: unknown) => {
-          this.discovery = null;
-          throw error;
-        },
-      );
-    return this.discovery;
-  }
-
-  private async discoveredClient(): Promise<AppOAuthService> {
-    await this.loadDiscoveryDocument();
-    return this.getOAuthClient();
+  migrateCookiesToPreferences(): Promise<boolean | undefined> {
+    return this.storedSignIn.migrateCookiesToPreferences();
   }
 
   /**
@@ -449,34 +296,15 @@ export class UserService {
    * expired token is sent.
    */
   private async validAccessToken(): Promise<boolean> {
-    await this.storedTokensLoaded();
+    await this.storedSignIn.loaded();
     await this.validateAccessToken();
-    if (!this.holdsTokens()) {
+    if (!this.renewal.holdsTokens()) {
       return false;
     }
-    if (!this.hasValidAccessToken()) {
+    if (!this.renewal.hasValidAccessToken()) {
       throw new Error('The access token has expired and could not be renewed');
     }
     return true;
-  }
-
-  /** An access token is valid until its expiry, without any clock tolerance. */
-  private hasValidAccessToken(): boolean {
-    if (!this.tokenExchange.get('access_token')) {
-      return false;
-    }
-    const expiresAt = Number(this.tokenExchange.get('expires_at'));
-    return !expiresAt || expiresAt > Date.now();
-  }
-
-  /** The client's opener: only the provider's sign-in page is shown, in the in-app browser. */
-  private openSignInPage(uri: string): void {
-    if (!isAuthorizeAddress(uri)) {
-      return;
-    }
-    this.plugins.browser
-      .open({ url: uri, windowName: '_self', presentationStyle: 'popover' })
-      .catch((error: unknown) => console.error('openSignInPage', error));
   }
 
   /** Callers that arrive while the user is loaded share that load and its one request. */
@@ -503,27 +331,5 @@ export class UserService {
     const user: UserInfo = { ...answer, avatar: { url: await this.getGravatarUrl(answer.email) } };
     await this.cache.saveItem(USER_CACHE_KEY, user, USER_CACHE_GROUP, USER_CACHE_TTL);
     return user;
-  }
-
-  private holdsTokens(): boolean {
-    return !!this.tokenExchange.get('access_token') || !!this.tokenExchange.get('refresh_token');
-  }
-
-  private async clearUserCache(): Promise<void> {
-    await Promise.all(USER_CACHE_GROUPS.map((group) => this.cache.clearGroup(group)));
-  }
-
-  /** Forgets the tokens on this device without opening any address. */
-  private async signOutLocally(): Promise<void> {
-    try {
-      (await this.getOAuthClient()).logOut(true);
-    } catch (error) {
-      console.error('logout', describeError(error));
-    }
-    this.renewalFailureShown = false;
-  }
-
-  private async alert(title: string, message: string): Promise<void> {
-    await this.plugins.dialog.alert({ title, message }).catch((error: unknown) => console.error(title, error));
   }
 }
