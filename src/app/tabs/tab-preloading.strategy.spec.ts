@@ -3,25 +3,29 @@ import { Route, Routes } from '@angular/router';
 import { Observable, Subject, of } from 'rxjs';
 
 import { routes as rootRoutes } from '../app-routing.module';
-import { FirstContentService } from '../core/services/first-content.service';
-import { FIRST_CONTENT_TIMEOUT_MS, PRELOAD_TAB, TabPreloadingStrategy } from './tab-preloading.strategy';
+import { FirstContentService } from './first-content.service';
+import { PRELOAD_TAB, TabPreloadingStrategy } from './tab-preloading.strategy';
 import { tabRoutes } from './tabs-routing.module';
 
 describe('TabPreloadingStrategy', () => {
   let idle: Array<() => void>;
   let strategy: TabPreloadingStrategy;
-  let firstContent: FirstContentService;
+  let firstContent: { markDrawn: () => void };
 
   beforeEach(() => {
     idle = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    let drawn: () => void = () => undefined;
+    const firstContentDrawn = new Promise<void>((resolve) => (drawn = resolve));
+    firstContent = { markDrawn: drawn };
+    TestBed.configureTestingModule({
+      providers: [{ provide: FirstContentService, useValue: { firstContentDrawn: () => firstContentDrawn } }],
+    });
     strategy = TestBed.inject(TabPreloadingStrategy);
-    firstContent = TestBed.inject(FirstContentService);
   });
 
   afterEach(() => {
     vi.unstubAllGlobals();
-    vi.useRealTimers();
   });
 
   const tab = (path: string): Route => ({ path, data: { [PRELOAD_TAB]: true } });
@@ -102,16 +106,6 @@ describe('TabPreloadingStrategy', () => {
     window.dispatchEvent(new Event('load'));
     await settle();
     expect(idle).toHaveLength(1);
-  });
-
-  it('starts anyway once a first screen that never draws content has had its time', async () => {
-    vi.useFakeTimers();
-    const news = preload(tab('news'));
-    await vi.advanceTimersByTimeAsync(FIRST_CONTENT_TIMEOUT_MS - 1);
-    expect(idle).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
-    await idleMomentPasses();
-    expect(news.load).toHaveBeenCalledOnce();
   });
 
   it.each<[string, Route]>([

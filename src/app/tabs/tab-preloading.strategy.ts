@@ -2,15 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, defer, from, lastValueFrom } from 'rxjs';
 
-import { FirstContentService } from '../core/services/first-content.service';
+import { FirstContentService } from './first-content.service';
 
 /** The route data flag of the tab modules, the only modules fetched before their first visit. */
 export const PRELOAD_TAB = 'preloadTab';
 
 /** How long an idle moment is waited for at most. */
 const IDLE_TIMEOUT_MS = 3000;
-/** How long a first screen that never says it has drawn its content holds the preloading back. */
-export const FIRST_CONTENT_TIMEOUT_MS = 15_000;
 
 /** Resolves after the page's load event and the next idle moment of the UI thread. */
 export function idleMoment(): Promise<void> {
@@ -46,18 +44,11 @@ export class TabPreloadingStrategy implements PreloadingStrategy {
       return EMPTY;
     }
     return defer(() => {
-      const turn = (this.queue ?? this.firstScreenDrawn())
+      const turn = (this.queue ?? this.firstContent.firstContentDrawn())
         .then(() => idleMoment())
         .then(() => lastValueFrom(load(), { defaultValue: undefined }));
       this.queue = turn.catch(() => undefined);
       return from(turn);
     });
-  }
-
-  /** The first screen's content, or the time limit for a screen without any. */
-  private firstScreenDrawn(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_CONTENT_TIMEOUT_MS)));
-    return Promise.race([this.firstContent.drawn, limit]).finally(() => clearTimeout(timer));
   }
 }

@@ -4,7 +4,6 @@ import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular'
 import { BehaviorSubject } from 'rxjs';
 
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
-import { FirstContentService } from '../../core/services/first-content.service';
 import { drawInSteps } from '../../shared/draw-in-steps';
 import { EpisodeListService, EpisodeView } from '../services/episode-list.service';
 
@@ -27,7 +26,6 @@ const PLAYERS_PER_STEP = 3;
 export class PodcastOverviewPage implements OnInit {
   private readonly episodeListService = inject(EpisodeListService);
   private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly firstContent = inject(FirstContentService);
 
   @Input() currentView: EpisodeView = 'default';
 
@@ -69,10 +67,6 @@ export class PodcastOverviewPage implements OnInit {
       this.loadFailed$.next(this.episodes$.value.length === 0);
       throw error;
     } finally {
-      if (this.currentView === 'default') {
-        // The newest episodes (or the message standing in for them) are shown.
-        this.firstContent.markDrawn();
-      }
       await refresher?.complete();
     }
   }
