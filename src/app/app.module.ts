@@ -5,7 +5,7 @@ import { LOCALE_ID, NgModule, inject, provideEnvironmentInitializer } from '@ang
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicModule, IonicRouteStrategy, iosTransitionAnimation } from '@ionic/angular';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -31,6 +31,9 @@ registerLocaleData(localeDe, 'de-DE');
       loadingSpinner: 'crescent',
       refreshingSpinner: 'crescent',
       infiniteLoadingSpinner: 'crescent',
+      // The page transition the first bundle already holds: no page change waits for a fetch of its
+      // own (or fails on one without a connection).
+      navAnimation: iosTransitionAnimation,
     }),
     AppRoutingModule,
     FormsModule,
