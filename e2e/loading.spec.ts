@@ -61,6 +61,37 @@ async function sourcesAskedForBefore(page: Page, moment: number): Promise<string
   return maps.flat();
 }
 
+/** The first content of each tab with a button, as a test finds it drawn. */
+const TAB_CONTENT: Record<string, { label: string; content: string }> = {
+  news: { label: 'News', content: 'app-news-feed-tabs app-news-feed app-post-item .post-item-title' },
+  kurse: { label: 'Kurse', content: 'app-coin-list .coin-row .coin-name' },
+  portfolio: { label: 'Portfolio', content: 'app-coin-portfolio .sign-in-notice' },
+  podcast: { label: 'Podcast', content: 'app-podcast .slide app-audio-player .title' },
+  more: { label: 'Mehr', content: 'app-more .more-card-title' },
+};
+
+/** The screen framework's elements inside the tab shell that are drawn without their code. */
+function elementsWithoutCode(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('app-tabs *'))
+      .filter((element) => element.localName.startsWith('ion-') && element.localName !== 'ion-tabs')
+      .filter((element) => !element.classList.contains('hydrated'))
+      .map((element) => element.localName),
+  );
+}
+
+/**
+ * The original source files of the scripts the page has fetched so far; `known` keeps what the
+ * source maps of earlier calls said.
+ */
+async function sourcesFetched(page: Page, scripts: readonly string[], known: Map<string, string[]>): Promise<string[]> {
+  for (const script of scripts.filter((url) => !known.has(url))) {
+    const map = await page.request.get(`${script}.map`);
+    known.set(script, map.ok() ? ((await map.json()) as { sources: string[] }).sources : []);
+  }
+  return scripts.flatMap((script) => known.get(script) ?? []);
+}
+
 /** Waits until the page has asked for no script during a whole second. */
 async function scriptsSettled(page: Page): Promise<void> {
   let scripts = 0;
@@ -141,9 +172,11 @@ test.describe('loading', () => {
   }
 
   for (const { path, content, tab, chart } of [
-    { path: '/tabs/news', content: 'app-news-feed-tabs app-news-feed app-post-item .post-item-title', tab: 'news' },
-    { path: '/tabs/kurse', content: 'app-coin-list .coin-row .coin-name', tab: 'kurse' },
-    { path: '/tabs/podcast', content: 'app-podcast .slide app-audio-player .title', tab: 'podcast' },
+    { path: '/tabs/news', content: TAB_CONTENT['news'].content, tab: 'news' },
+    { path: '/tabs/kurse', content: TAB_CONTENT['kurse'].content, tab: 'kurse' },
+    { path: '/tabs/podcast', content: TAB_CONTENT['podcast'].content, tab: 'podcast' },
+    // The portfolio page holds the coin page's views, chart and all.
+    { path: '/tabs/portfolio', content: TAB_CONTENT['portfolio'].content, tab: 'portfolio', chart: true },
     {
       path: '/news/bitcoin-kurs-springt-ueber-die-marke-von-100-000-us-dollar-1001',
       content: 'app-news-details [data-section="text"]',
@@ -168,6 +201,97 @@ test.describe('loading', () => {
       }
     });
   }
+
+  for (const { start, content, back, tabs } of [
+    {
+      start: '/news/bitcoin-kurs-springt-ueber-die-marke-von-100-000-us-dollar-1001',
+      content: 'app-news-details [data-section="text"]',
+      back: '/tabs/news',
+      tabs: ['kurse', 'portfolio', 'podcast', 'more', 'news'],
+    },
+    {
+      start: '/kurs/bitcoin',
+      content: 'app-coin-details .price-header .coin-line span',
+      back: '/tabs/kurse',
+      tabs: ['news', 'portfolio', 'podcast', 'more', 'kurse'],
+    },
+  ]) {
+    test(`started on ${start}, the tabs and their bar are drawn without fetching another script`, async ({
+      page,
+      consoleLines,
+    }) => {
+      test.setTimeout(60_000);
+      const scripts: string[] = [];
+      page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(request.url())));
+      await page.goto(start);
+      await expect(page.locator(content).first()).toBeVisible();
+      await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+      // The tab pages and the tab bar's own code are fetched in the background.
+      const known = new Map<string, string[]>();
+      await expect
+        .poll(
+          async () => {
+            const sources = await sourcesFetched(page, scripts, known);
+            return [...Object.values(TAB_PAGES), 'ion-tab-bar_2.entry.js'].filter(
+              (file) => !sources.some((source) => source.endsWith(file)),
+            );
+          },
+          { intervals: [500], timeout: 20_000 },
+        )
+        .toEqual([]);
+      await scriptsSettled(page);
+      // From here on no script can be fetched: only what is already there can be shown.
+      await page.route(/\.js(\?|$)/, (route) => route.abort());
+
+      await page.locator('ion-back-button').click();
+      await expect(page).toHaveURL(new RegExp(`${back}$`));
+      for (const tab of tabs) {
+        const { label, content: tabContent } = TAB_CONTENT[tab];
+        await page.locator('ion-tab-button').filter({ hasText: label }).click();
+        await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+        await expect(page.locator(tabContent).first()).toBeVisible();
+        for (const name of Object.values(TAB_CONTENT).map((entry) => entry.label)) {
+          await expect(page.locator('ion-tab-bar ion-tab-button').filter({ hasText: name })).toBeVisible();
+        }
+        await expect(page.locator('ion-tab-bar ion-badge')).toHaveText('Neu');
+        expect(await elementsWithoutCode(page)).toEqual([]);
+      }
+      expect(consoleLines.filter((line) => line.includes('Failed to fetch dynamically imported module'))).toEqual([]);
+    });
+  }
+
+  test("the portfolio tab's first content starts the preloading, well before the time limit for a screen without any", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const scripts: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(request.url())));
+    // The page's time moves only in the test's steps, and all of them stay below the 15 s limit.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto('/tabs/portfolio');
+    const known = new Map<string, string[]>();
+    const otherTabs = Object.entries(TAB_PAGES)
+      .filter(([name]) => name !== 'portfolio')
+      .map(([, file]) => file);
+    const content = page.locator(TAB_CONTENT['portfolio'].content);
+    let drawnAfter: number | null = null;
+    let preloadedAfter: number | null = null;
+    for (let advanced = 0; advanced < 14_000 && preloadedAfter === null; advanced += 100) {
+      await page.clock.runFor(100);
+      await page.waitForTimeout(100);
+      if (drawnAfter === null && (await content.isVisible())) {
+        drawnAfter = advanced;
+      }
+      const sources = await sourcesFetched(page, scripts, known);
+      if (otherTabs.some((file) => sources.some((source) => source.endsWith(file)))) {
+        preloadedAfter = advanced;
+      }
+    }
+    expect(drawnAfter).not.toBeNull();
+    expect(preloadedAfter).not.toBeNull();
+    expect(preloadedAfter).toBeGreaterThanOrEqual(drawnAfter ?? Number.POSITIVE_INFINITY);
+  });
 
   test('a category slide holds nothing until its tab is first shown; then its feed loads', async ({ page }) => {
     await page.goto('/tabs/news');

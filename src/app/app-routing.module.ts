@@ -2,18 +2,20 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { tabAddress } from './tabs/tab-address';
-import { TabPreloadingStrategy } from './tabs/tab-preloading.strategy';
+import { PRELOAD_TAB, TabPreloadingStrategy } from './tabs/tab-preloading.strategy';
 
 /**
  * Every in-app path. The first matching row wins; a path without a row goes to "error". The
  * account area's pages ("/portfolio", "/newsletter", "/preferences") are children of the last
- * empty path, so every row above takes precedence over them.
+ * empty path, so every row above takes precedence over them. The tab shell's module is fetched in
+ * the background after the first screen (and its tabs after it), wherever the app was started.
  */
 export const routes: Routes = [
   {
     path: '',
     title: 'NewsFeedTabsPageRedirect',
     canMatch: [tabAddress],
+    data: { [PRELOAD_TAB]: true },
     loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
   },
   {

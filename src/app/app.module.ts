@@ -12,7 +12,7 @@ import {
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicModule, IonicRouteStrategy, iosTransitionAnimation } from '@ionic/angular';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -24,6 +24,7 @@ import { requestTimeLimitInterceptor } from './core/services/http/request-time-l
 import { IMAGE_VIEWER } from './core/services/content/image-viewer.token';
 import { SETTINGS_SHEET } from './core/services/feedback/settings-sheet.token';
 import { NavigationFailureService } from './core/services/feedback/navigation-failure.service';
+import { FirstContentService } from './tabs/first-content.service';
 import { TokenExchangeService } from './core/services/auth/token-exchange.service';
 import { SharedModule } from './shared/shared.module';
 
@@ -40,6 +41,9 @@ registerLocaleData(localeDe, 'de-DE');
       loadingSpinner: 'crescent',
       refreshingSpinner: 'crescent',
       infiniteLoadingSpinner: 'crescent',
+      // The page transition the first bundle already holds: no page change waits for a fetch of its
+      // own (or fails on one without a connection).
+      navAnimation: iosTransitionAnimation,
     }),
     AppRoutingModule,
     FormsModule,
@@ -68,7 +72,9 @@ registerLocaleData(localeDe, 'de-DE');
     },
     // The response cache opens its database as the app boots, beside the local store.
     provideEnvironmentInitializer(() => inject(CacheService).prepare()),
-    provideEnvironmentInitializer(() => inject(NavigationFailureService).watch()),
+    provideEnvironmentInitializer(() =>
+      inject(NavigationFailureService).watch(inject(FirstContentService).firstContentDrawn()),
+    ),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(

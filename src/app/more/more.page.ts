@@ -4,7 +4,6 @@ import { BehaviorSubject, Subscription } from 'rxjs';
 import { CalculatorSheetService } from '../coins/calculator/calculator-sheet.service';
 import { AppMenuMoreItem } from '../core/models/cms';
 import { ContentService } from '../core/services/content/content.service';
-import { FirstContentService } from '../core/services/first-content.service';
 import { LoggerService } from '../core/services/platform/logger.service';
 import { SanityService } from '../core/services/content/sanity.service';
 import { SettingsService } from '../core/services/state/settings.service';
@@ -26,7 +25,6 @@ export class MorePage implements OnInit, OnDestroy {
   private readonly loggerService = inject(LoggerService);
   private readonly contentService = inject(ContentService);
   private readonly calculatorSheet = inject(CalculatorSheetService);
-  private readonly firstContent = inject(FirstContentService);
   private readonly subscriptions = new Subscription();
 
   readonly cards$ = new BehaviorSubject<AppMenuMoreItem[]>([]);
@@ -51,7 +49,6 @@ export class MorePage implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.sanityService.getMorePageItems().subscribe((cards) => {
         this.isLoading$.next(false);
-        this.firstContent.markDrawn();
         if (cards?.length) {
           this.cards$.next(cards);
         } else {

@@ -17,7 +17,6 @@ import { FiatCurrency } from '../../core/models/fiat-currency';
 import { Portfolio, PortfolioTransaction } from '../../core/models/portfolio';
 import { PostNode } from '../../core/models/post-node';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
-import { FirstContentService } from '../../core/services/first-content.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { SettingsService } from '../../core/services/state/settings.service';
 import { WordPressService } from '../../news/wordpress.service';
@@ -70,7 +69,6 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   private readonly fiatPicker = inject(FiatPickerService);
   private readonly calculator = inject(CalculatorSheetService);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
-  private readonly firstContent = inject(FirstContentService);
   /** Read while the navigation that created the page is still current. */
   private readonly navigationState = (this.router.currentNavigation()?.extras.state ??
     history.state ??
@@ -145,9 +143,6 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
       await this.logPageView(coin);
     } catch (error) {
       console.error('CoinDetailsPage.ngOnInit', error);
-    } finally {
-      // The coin (or the reason why there is none) is shown.
-      this.firstContent.markDrawn();
     }
   }
 

@@ -4,7 +4,6 @@ import { Subscription, filter, pairwise } from 'rxjs';
 
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { FiatCurrency } from '../../core/models/fiat-currency';
-import { FirstContentService } from '../../core/services/first-content.service';
 import { LoadMoreIndicator, RefreshIndicator } from '../../shared/list-indicators';
 import { CoinListMode, CoinListState, FIRST_ROWS } from './coin-list.state';
 
@@ -30,7 +29,6 @@ export function shortCoinName(name: string | null | undefined): string {
 export class CoinListPage implements OnInit, OnDestroy {
   readonly state = inject(CoinListState);
   private readonly router = inject(Router);
-  private readonly firstContent = inject(FirstContentService);
 
   readonly coins$ = this.state.coins$;
   readonly globalStats$ = this.state.globalStats$;
@@ -57,7 +55,6 @@ export class CoinListPage implements OnInit, OnDestroy {
     } catch (error) {
       console.error('CoinListPage: start', error);
     }
-    this.firstContent.markDrawn();
     this.listenToNavigation();
   }
 

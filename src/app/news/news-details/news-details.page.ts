@@ -7,7 +7,6 @@ import { AudioPlayerConfig } from '../../core/models/audio-player-config';
 import { PostNode, postIdOf } from '../../core/models/post-node';
 import { PostSection } from '../../core/models/post-section';
 import { ContentService } from '../../core/services/content/content.service';
-import { FirstContentService } from '../../core/services/first-content.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
 import { PlatformService } from '../../core/services/platform/platform.service';
@@ -47,7 +46,6 @@ export class NewsDetailsPage implements OnInit, OnDestroy {
   private readonly textZoom = inject(TextZoomService);
   private readonly bookmarkToggle = inject(BookmarkToggleService);
   private readonly random = inject(RANDOM_SOURCE);
-  private readonly firstContent = inject(FirstContentService);
 
   @ViewChild('body') body?: ElementRef<HTMLElement>;
   @ViewChild(ArticleActionBarComponent) actionBar?: ArticleActionBarComponent;
@@ -116,7 +114,6 @@ export class NewsDetailsPage implements OnInit, OnDestroy {
     const sections = this.contentService.analyzePostSections(post.content ?? '');
     this.postSections$.next(sections);
     this.bodyShown$.next(true);
-    this.firstContent.markDrawn();
 
     if (post.contentTypeName === 'kvto_podcasts') {
       await this.loadPodcastEpisode(post);

@@ -3,7 +3,6 @@ import { BehaviorSubject, catchError, combineLatest, firstValueFrom, map, of } f
 
 import { BreakerPlacement } from '../../core/models/cms';
 import { NodeConnection, PostNode } from '../../core/models/post-node';
-import { FirstContentService } from '../../core/services/first-content.service';
 import { SanityService } from '../../core/services/content/sanity.service';
 import { SettingsService } from '../../core/services/state/settings.service';
 import { drawInSteps } from '../../shared/draw-in-steps';
@@ -35,7 +34,6 @@ export class NewsFeedComponent implements OnInit {
   private readonly sanity = inject(SanityService);
   private readonly settings = inject(SettingsService);
   private readonly random = inject(RANDOM_SOURCE);
-  private readonly firstContent = inject(FirstContentService);
 
   /** None: the home feed of every content type; a slug: the articles of that category. */
   @Input() category?: string;
@@ -111,8 +109,6 @@ export class NewsFeedComponent implements OnInit {
     } finally {
       if (generation === this.generation) {
         this.pageLoading = false;
-        // The teasers (or the message standing in for them) are shown.
-        this.firstContent.markDrawn();
       }
       loader?.complete();
     }

@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
-import { FirstContentService } from '../../core/services/first-content.service';
 import { drawInSteps } from '../../shared/draw-in-steps';
 import { LoadMoreIndicator, RefreshIndicator } from '../../shared/list-indicators';
 import { EpisodeListService, EpisodeView } from '../services/episode-list.service';
@@ -27,7 +26,6 @@ const PLAYERS_PER_STEP = 3;
 export class PodcastOverviewPage implements OnInit {
   private readonly episodeListService = inject(EpisodeListService);
   private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly firstContent = inject(FirstContentService);
   private readonly errorHandler = inject(ErrorHandler);
 
   @Input() currentView: EpisodeView = 'default';
@@ -73,10 +71,6 @@ export class PodcastOverviewPage implements OnInit {
       this.loadFailed$.next(this.episodes$.value.length === 0);
       this.errorHandler.handleError(error);
     } finally {
-      if (this.currentView === 'default') {
-        // The newest episodes (or the message standing in for them) are shown.
-        this.firstContent.markDrawn();
-      }
       await refresher?.complete();
     }
   }

@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationError, Router } from '@angular/router';
 import { filter } from 'rxjs';
 
-import { FirstContentService } from '../first-content.service';
 import { UtilitiesService } from './utilities.service';
 
 /**
@@ -15,11 +14,13 @@ export class NavigationFailureService {
   private readonly router = inject(Router);
   private readonly utilities = inject(UtilitiesService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly firstContent = inject(FirstContentService);
 
-  /** From now on every failed navigation is told; the toast's code is fetched after the first screen. */
-  watch(): void {
-    void this.firstContent.drawn.then(() => this.utilities.prepareToasts());
+  /**
+   * From now on every failed navigation is told; the toast's code is fetched once `firstScreen`
+   * (the first screen's content) has been drawn, so that a failure without a connection can be told.
+   */
+  watch(firstScreen: Promise<void>): void {
+    void firstScreen.then(() => this.utilities.prepareToasts());
     this.router.events
       .pipe(
         filter((event): event is NavigationError => event instanceof NavigationError),
