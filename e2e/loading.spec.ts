@@ -137,7 +137,9 @@ test.describe('loading', () => {
       dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
     await expect(page.locator('ion-toast', { hasText: PAGE_NOT_LOADED })).toBeVisible();
-    expect(consoleLines.some((line) => line.includes('Failed to fetch dynamically imported module'))).toBe(true);
+    await expect
+      .poll(() => consoleLines.some((line) => line.includes('Failed to fetch dynamically imported module')))
+      .toBe(true);
     await expect(page.locator('ion-title').filter({ hasText: 'Suche' })).toHaveCount(0);
   });
 
