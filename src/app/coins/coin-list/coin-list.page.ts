@@ -32,7 +32,8 @@ export class CoinListPage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly firstContent = inject(FirstContentService);
 
-  readonly coins$ = this.state.coins$;
+  /** The rows drawn so far. */
+  readonly coins$ = this.state.drawnCoins$;
   readonly globalStats$ = this.state.globalStats$;
   readonly fiat$ = this.state.fiat$;
   readonly noFavoritesInfo$ = this.state.noFavoritesInfo$;

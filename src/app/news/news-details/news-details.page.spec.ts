@@ -217,6 +217,26 @@ describe('NewsDetailsPage', () => {
     expect(navController.navigateForward).toHaveBeenCalledWith('/error');
   });
 
+  it.each([
+    ['fails', (reject: (error: Error) => void) => reject(new Error('timeout'))],
+    [
+      'finds nothing',
+      (_: unknown, resolve: (answer: unknown) => void) => resolve({ data: { contentNodes: { edges: [] } } }),
+    ],
+  ])('a page left while its node is requested stays left when the request %s', async (_, settle) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = create({ slug: 'titel-9' });
+    let resolve!: (answer: unknown) => void;
+    let reject!: (error: Error) => void;
+    wordPress.getNewsFeed.mockReturnValue(new Promise((res, rej) => ((resolve = res), (reject = rej))));
+    const loading = page.load();
+    page.ngOnDestroy();
+    settle(reject, resolve);
+    await loading;
+    expect(navController.navigateForward).not.toHaveBeenCalled();
+    expect(page.post$.value).toBeNull();
+  });
+
   it('a podcast node without a readable episode address still gets its bookmark state, partner and notice', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const post = article({ contentTypeName: 'kvto_podcasts', podcastDetails: { sourceUrl: null } });

@@ -90,6 +90,9 @@ export class NewsDetailsPage implements OnInit, OnDestroy {
     let post = this.statePost;
     if (!post) {
       post = await this.loadBySlug(this.route.snapshot.paramMap.get('slug') ?? '');
+      if (this.destroyed) {
+        return;
+      }
       this.post$.next(post ?? null);
       if (!post) {
         await this.navController.navigateForward('/error');
