@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { AudioEvent } from '../core/models/audio-event';
+import { presentFor } from '../core/services/feedback/present-for';
 import { PlatformService } from '../core/services/platform/platform.service';
 import { AudioService } from '../podcast/services/audio.service';
 import { AudioBarState } from './audio-bar-state';
@@ -21,6 +22,7 @@ const STOP_DELAY_MS = 100;
 export class TabsPage implements OnDestroy {
   private readonly audioService = inject(AudioService);
   private readonly modalController = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Android's native shell has no "Mehr" tab. */
   readonly hideMoreTab = inject(PlatformService).isAndroid();
@@ -29,9 +31,11 @@ export class TabsPage implements OnDestroy {
   private readonly subscription: Subscription = this.audioService.onEvent.subscribe((event) =>
     this.onAudioEvent(event),
   );
+  private stopTimer?: ReturnType<typeof setTimeout>;
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
+    clearTimeout(this.stopTimer);
   }
 
   toggleAudio(): Promise<void> {
@@ -41,6 +45,9 @@ export class TabsPage implements OnDestroy {
   async openPlayerModal(): Promise<void> {
     const config = this.audioService.getConfig();
     const { AudioPlayerModalComponent } = await import('../podcast/audio-player/audio-player.module');
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     const modal = await this.modalController.create({
       id: 'audio-player-modal',
       component: AudioPlayerModalComponent,
@@ -48,7 +55,7 @@ export class TabsPage implements OnDestroy {
       presentingElement: document.createElement('div'),
       componentProps: { config: config ? { ...config } : null },
     });
-    await modal.present();
+    await presentFor(modal, this.destroyRef);
   }
 
   private onAudioEvent(event: AudioEvent): void {
@@ -76,7 +83,8 @@ export class TabsPage implements OnDestroy {
         });
         break;
       case 'stop':
-        setTimeout(() => this.audioBar$.next(null), STOP_DELAY_MS);
+        clearTimeout(this.stopTimer);
+        this.stopTimer = setTimeout(() => this.audioBar$.next(null), STOP_DELAY_MS);
         break;
       default:
         break;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { UserInfo } from '../../core/models/user-info';
@@ -39,6 +39,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   private readonly providerProfile = inject(ProviderProfileService);
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly user$ = new BehaviorSubject<UserInfo | null>(null);
   readonly state$ = new BehaviorSubject<ProfileLoadState>('loading');
@@ -92,7 +93,7 @@ export class ProfilePage implements OnInit, OnDestroy {
       return;
     }
     this.birthday$.next(birthday);
-    if (!(await this.updateProfile({ date_of_birth: birthday }))) {
+    if (!(await this.updateProfile({ date_of_birth: birthday })) && !this.destroyRef.destroyed) {
       this.birthday$.next(previous);
       await this.utilitiesService.showToast(
         'Dein Geburtstag konnte nicht gespeichert werden. Bitte versuche es später erneut.',

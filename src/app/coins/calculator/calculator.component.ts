@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
@@ -37,6 +37,7 @@ export class CalculatorComponent implements OnInit, OnDestroy {
   private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly modalController = inject(ModalController);
   private readonly fiatPicker = inject(FiatPickerComponent);
+  private readonly destroyRef = inject(DestroyRef);
 
   @Input() coinId = '';
   @Input() fiatId = '';
@@ -134,7 +135,7 @@ export class CalculatorComponent implements OnInit, OnDestroy {
       await this.utilitiesService.displayError(
         error,
         'CalculatorComponent: getTicker',
-        'Der Kurs konnte nicht geladen werden.',
+        this.destroyRef.destroyed ? undefined : 'Der Kurs konnte nicht geladen werden.',
       );
     }
   }

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   EventEmitter,
   Input,
   OnDestroy,
@@ -12,6 +13,7 @@ import { PickerController } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { FiatCurrency } from '../../core/models/fiat-currency';
+import { presentFor } from '../../core/services/feedback/present-for';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { PlatformService } from '../../core/services/platform/platform.service';
 import { SettingsService } from '../../core/services/storage/settings.service';
@@ -56,6 +58,7 @@ export class FiatPickerComponent implements OnInit, OnDestroy {
   private readonly coinGecko = inject(CoinGeckoService);
   private readonly settingsService = inject(SettingsService);
   private readonly platform = inject(PlatformService);
+  private readonly destroyRef = inject(DestroyRef);
 
   @Input() setRightMargin: unknown = false;
   // The hosts listen on this name.
@@ -86,8 +89,9 @@ export class FiatPickerComponent implements OnInit, OnDestroy {
   /**
    * Shows the picker at the preset (else the stored currency) and resolves once it is shown.
    * "Fertig" closes it with the chosen option under "fiat"; cancelling closes it without data.
+   * Null when the page went before the picker could be shown.
    */
-  async openFiatPicker(preset?: string): Promise<HTMLIonPickerLegacyElement> {
+  async openFiatPicker(preset?: string): Promise<HTMLIonPickerLegacyElement | null> {
     const currencies = this.coinGecko.getFiatCurrencies();
     const reference = preset || (await this.storedValue());
     const selectedIndex = Math.max(
@@ -120,13 +124,15 @@ export class FiatPickerComponent implements OnInit, OnDestroy {
         },
       ],
     });
-    await picker.present();
-    return picker;
+    return (await presentFor(picker, this.destroyRef)) ? picker : null;
   }
 
   /** Opens the picker at a preset and resolves with the value chosen by "Fertig", else nothing. */
   async chooseFiatValue(preset?: string): Promise<string | undefined> {
     const picker = await this.openFiatPicker(preset);
+    if (!picker) {
+      return undefined;
+    }
     const { data } = await picker.onDidDismiss<FiatPickerResult>();
     return data?.[COLUMN]?.value || undefined;
   }

@@ -1,9 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
+import { presentFor } from './present-for';
 import { SETTINGS_SHEET } from './settings-sheet.token';
 
 export interface HttpRequestOptions {
@@ -118,15 +119,22 @@ export class UtilitiesService {
     }
   }
 
-  /** Opens the settings page as a sheet. */
-  async openSettings(): Promise<void> {
+  /**
+   * Opens the settings page as a sheet. With the page that asked for it: not once that page is
+   * gone, as the sheet's code may take a while to arrive.
+   */
+  async openSettings(owner: Pick<DestroyRef, 'destroyed'> = { destroyed: false }): Promise<void> {
+    const component = await this.injector.get(SETTINGS_SHEET)();
+    if (owner.destroyed) {
+      return;
+    }
     const modal = await this.modalController.create({
-      component: await this.injector.get(SETTINGS_SHEET)(),
+      component,
       initialBreakpoint: 1,
       breakpoints: [0, 1],
       handle: false,
     });
-    await modal.present();
+    await presentFor(modal, owner);
   }
 
   private async dismissTopLoading(): Promise<void> {
