@@ -13,10 +13,12 @@ type DoneHandler = (result: FiatPickerResult) => unknown;
 describe('FiatPickerComponent', () => {
   let shown: PickerOptions[];
   let present: ReturnType<typeof vi.fn>;
+  let remove: ReturnType<typeof vi.fn>;
 
   function setUp(stored?: string, platform = new FakePlatform()) {
     shown = [];
     present = vi.fn(async () => undefined);
+    remove = vi.fn();
     const plugins = fakeNativePlugins();
     TestBed.configureTestingModule({
       imports: [FiatPickerModule],
@@ -28,7 +30,7 @@ describe('FiatPickerComponent', () => {
           useValue: {
             create: vi.fn(async (options: PickerOptions) => {
               shown.push(options);
-              return { present };
+              return { present, remove };
             }),
           },
         },
@@ -105,6 +107,17 @@ describe('FiatPickerComponent', () => {
     expect(choose(chosen)).toBeUndefined();
     expect(emitted.map((currency) => currency.value)).toEqual(emits ? [chosen] : []);
     expect(picker.buttonText$.value.code).toBe(emits ? chosen.toUpperCase() : 'EUR');
+  });
+
+  it('shows no picker for a page that went while the stored currency was read, and chooses nothing', async () => {
+    setUp('chf');
+    const fixture = TestBed.createComponent(FiatPickerComponent);
+    const picker = fixture.componentInstance;
+    const choosing = picker.chooseFiatValue();
+    fixture.destroy();
+    await expect(choosing).resolves.toBeUndefined();
+    expect(present).not.toHaveBeenCalled();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it('cancelling is a plain cancel button that emits nothing', async () => {
