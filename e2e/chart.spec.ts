@@ -50,6 +50,11 @@ async function nextSeries(page: Page): Promise<{ days: string; currency: string;
   };
 }
 
+/** Points per day of a series of the market party over so many days. */
+function pointsPerDay(days: number): number {
+  return days <= 1 ? 288 : days <= 90 ? 24 : 1;
+}
+
 /** Opens a coin's page and waits until its chart has drawn the 24-hour series. */
 async function openChart(page: Page, coin = 'bitcoin'): Promise<void> {
   const first = nextSeries(page);
@@ -72,11 +77,12 @@ test.describe('price chart on the coin page', () => {
   test('draws all three charts for each period from the market party', async ({ page }) => {
     await openChart(page);
     const view = chart(page);
-    const expected: Array<[string, string, (points: number) => boolean]> = [
+    const expected: Array<[string, string, (points: number, days: string) => boolean]> = [
       ['7d', '7', (n) => n === 169],
       ['30d', '30', (n) => n === 721],
       ['1y', '365', (n) => n === 366],
-      ['YTD', '\\d+', (n) => n > 300],
+      // The days since the new year, at the party's granularity: every 5 minutes, hourly up to 90, then daily.
+      ['YTD', '\\d+', (n, days) => n === Number(days) * pointsPerDay(Number(days)) + 1],
       ['MAX', 'max', (n) => n >= 5000],
       ['24h', '1', (n) => n === 289],
     ];
@@ -87,7 +93,7 @@ test.describe('price chart on the coin page', () => {
       const { days, counts } = await series;
       expect(days).toMatch(new RegExp(`^${value}$`));
       const [prices, caps, volumes] = counts;
-      expect(fits(prices), `${label}: ${prices} points`).toBe(true);
+      expect(fits(prices, days), `${label}: ${prices} points`).toBe(true);
       expect([caps, volumes]).toEqual([prices, prices]);
       await expect(view.overlay).toBeHidden();
       for (const canvas of [view.price, view.marketCap, view.volume]) {
