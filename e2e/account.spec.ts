@@ -1,7 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 
 import { ACCOUNTS, signInAs } from './support/account';
-import { preference } from './support/sign-in';
+import { hasCachedUser, preference } from './support/sign-in';
 import { expect, test } from './support/fixtures';
 
 const WIDE = { width: 1280, height: 860 };
@@ -275,6 +275,8 @@ test.describe('profile', () => {
     await picker.getByRole('button', { name: 'Fertig' }).click();
     expect((await saved).status()).toBe(200);
     await expect(button).toContainText(`${day}.07.1994`);
+    // The save ends once the old record has left the cache; a reload then asks for the new one.
+    await expect.poll(() => hasCachedUser(page)).toBe(false);
     await page.reload();
     await expect(page.locator('ion-datetime-button')).toContainText(`${day}.07.1994`);
   });

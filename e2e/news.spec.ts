@@ -92,8 +92,11 @@ test.describe('news tab', () => {
     for (let index = 0; index < videoTeasers; index++) {
       await players.nth(index).scrollIntoViewIfNeeded();
     }
-    await expect(home.locator('app-video-player .plyr')).toHaveCount(videoTeasers);
-    await expect(home.locator('app-video-player video')).toHaveCount(videoTeasers);
+    // Scrolling there may bring the next page (with more players); each of the first page's has its own.
+    for (let index = 0; index < videoTeasers; index++) {
+      await expect(players.nth(index).locator('.plyr')).toHaveCount(1);
+      await expect(players.nth(index).locator('video')).toHaveCount(1);
+    }
     await page.waitForTimeout(1000);
     expect(videos).toEqual([]);
 
