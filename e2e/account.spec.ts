@@ -5,7 +5,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
 import { ACCOUNTS, signInAs } from './support/account';
-import { preference } from './support/sign-in';
+import { hasCachedUser, preference } from './support/sign-in';
 import { expect, test } from './support/fixtures';
 import { fromRoot } from './support/paths';
 
@@ -282,6 +282,8 @@ test.describe('profile', () => {
     await picker.getByRole('button', { name: 'Fertig' }).click();
     expect((await saved).status()).toBe(200);
     await expect(button).toContainText(`${day}.07.1994`);
+    // The save ends once the old record has left the cache; a reload then asks for the new one.
+    await expect.poll(() => hasCachedUser(page)).toBe(false);
     await page.reload();
     await expect(page.locator('ion-datetime-button')).toContainText(`${day}.07.1994`);
   });

@@ -69,6 +69,72 @@ test.describe('coin list', () => {
     expect(listed.map(Number)).toEqual(listed.map((_, i) => i + 1));
   });
 
+  test('a page 2 that answers while page 1 is still being drawn goes after the whole of page 1', async ({ page }) => {
+    // Page 2 answers at once from the stand-in on loopback, long before the held frames go on.
+    // The page's frames can be held back, so that the list is caught in the middle of its drawing.
+    await page.addInitScript(() => {
+      const request = window.requestAnimationFrame.bind(window);
+      const cancel = window.cancelAnimationFrame.bind(window);
+      const held = new Map<number, FrameRequestCallback>();
+      let heldIds = 0;
+      const frames = {
+        hold: false,
+        release() {
+          frames.hold = false;
+          const callbacks = [...held.values()];
+          held.clear();
+          callbacks.forEach((callback) => request(callback));
+        },
+      };
+      Object.assign(window, { heldFrames: frames });
+      window.requestAnimationFrame = (callback) => {
+        if (!frames.hold) {
+          return request(callback);
+        }
+        held.set(--heldIds, callback);
+        return heldIds;
+      };
+      window.cancelAnimationFrame = (id) => (held.delete(id) ? undefined : cancel(id));
+    });
+    const setHeld = (hold: boolean) =>
+      page.evaluate((on) => {
+        const frames = (window as unknown as { heldFrames: { hold: boolean; release(): void } }).heldFrames;
+        if (on) {
+          frames.hold = true;
+        } else {
+          frames.release();
+        }
+      }, hold);
+    const isList = (url: URL, number: string) =>
+      url.pathname.endsWith('/coins/markets') &&
+      url.searchParams.get('per_page') === '50' &&
+      !url.searchParams.has('ids') &&
+      url.searchParams.get('page') === number;
+    // From the answer of page 1 on, the frames are held.
+    await page.route(
+      (url) => isList(url, '1'),
+      async (route) => {
+        await setHeld(true);
+        await route.continue();
+      },
+    );
+    const secondAnswered = page.waitForResponse((response) => isList(new URL(response.url()), '2'));
+
+    await page.goto('/tabs/kurse');
+    await expect(rows(page).first()).toBeVisible();
+    await page
+      .locator('app-coin-list ion-infinite-scroll')
+      .evaluate((scroll) => scroll.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true })));
+    await secondAnswered;
+    // Time for the app to take the answer in while its frames are held.
+    await page.waitForTimeout(500);
+    await setHeld(false);
+
+    await expect(rows(page)).toHaveCount(100);
+    const listed = await rows(page).locator('.rank').allTextContents();
+    expect(listed.map(Number)).toEqual(listed.map((_, i) => i + 1));
+  });
+
   test('sorting by price from low to high lists the cheapest coins first', async ({ page }) => {
     await openList(page);
     const before = await names(page);

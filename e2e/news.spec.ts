@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { buildContent, nodePath, type FixtureNode } from '../local-services/fixtures/publisher/content';
+import { TEST_TIMEOUTS_KEY } from '../src/environments/environment.local';
 import { PREFERENCES_PREFIX, waitForStartUp, watchLayoutShifts } from './support/app';
 import { expect, test } from './support/fixtures';
 
@@ -325,6 +326,41 @@ test.describe('article page', () => {
       .toBe(true);
     await page.waitForTimeout(500);
     expect(await layoutShift()).toBeLessThan(0.02);
+  });
+
+  test('an article left before its linked article has loaded stays where the reader went back to', async ({
+    page,
+    services,
+  }) => {
+    await page.addInitScript(
+      ({ key }) => localStorage.setItem(key, JSON.stringify({ apiMs: 1500, feedMs: 2500, downloadStallMs: 1500 })),
+      { key: TEST_TIMEOUTS_KEY },
+    );
+    await page.goto('/tabs/news');
+    await feed(page).locator('.post-item-title').first().click();
+    const first = page.locator('app-news-details');
+    await expect(first.getByTestId('article-body')).toHaveAttribute('data-wired', 'true');
+    const firstAddress = page.url();
+
+    // The linked article is opened by its address: its node is asked for, and the publisher is silent.
+    await services.setFault('publisher', { mode: 'timeout', pathPrefix: '/kvtogql' });
+    const failed = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('NewsDetailsPage getNewsFeed'),
+      timeout: 10_000,
+    });
+    await first.locator('.article-section a', { hasText: 'Analyse vom Vortag' }).first().click();
+    await expect(page).not.toHaveURL(firstAddress);
+    await expect(page.locator('app-news-details')).toHaveCount(2);
+    await page.locator('app-news-details').last().locator('ion-back-button').click();
+    await expect(page).toHaveURL(firstAddress);
+    await expect(page.locator('app-news-details')).toHaveCount(1);
+
+    await failed;
+    // Time for a navigation the left page might still start.
+    await page.waitForTimeout(1000);
+    await expect(page).toHaveURL(firstAddress);
+    await expect(page.locator('app-error')).toHaveCount(0);
+    await expect(first.getByTestId('article-body')).toBeVisible();
   });
 
   test('a lower-case "sponsored" category shows no notice', async ({ page }) => {

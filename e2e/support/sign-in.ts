@@ -78,3 +78,29 @@ export function forgetCachedUser(page: Page): Promise<void> {
       }),
   );
 }
+
+/** Whether the response cache holds a user record. */
+export function hasCachedUser(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const opening = indexedDB.open('kaventoCache');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const counting = db
+            .transaction('keyvaluepairs', 'readonly')
+            .objectStore('keyvaluepairs')
+            .count('appCacheuser');
+          counting.onsuccess = () => {
+            db.close();
+            resolve(counting.result > 0);
+          };
+          counting.onerror = () => {
+            db.close();
+            reject(counting.error);
+          };
+        };
+      }),
+  );
+}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { CalculatorSheetService } from '../coins/calculator/calculator-sheet.service';
@@ -25,6 +25,7 @@ export class MorePage implements OnInit, OnDestroy {
   private readonly loggerService = inject(LoggerService);
   private readonly contentService = inject(ContentService);
   private readonly calculatorSheet = inject(CalculatorSheetService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly subscriptions = new Subscription();
 
   readonly cards$ = new BehaviorSubject<AppMenuMoreItem[]>([]);
@@ -63,6 +64,9 @@ export class MorePage implements OnInit, OnDestroy {
       return;
     }
     await this.loggerService.logExternalLinkClickEvent({ source: 'More Page', url: card.url });
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     if (opensCalculator(card)) {
       this.openCalculator();
       return;

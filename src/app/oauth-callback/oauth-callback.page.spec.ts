@@ -83,6 +83,21 @@ describe('OAuthCallbackPage', () => {
     expect(logger.sentryException).toHaveBeenCalledTimes(2);
   });
 
+  it('a page that was left reports a failure, but shows no alert and goes back no further', async () => {
+    const page = create('ios');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail!: (error: Error) => void;
+    userService['tryLoginCodeFlow'].mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    const completing = page.completeSignIn();
+    await vi.waitFor(() => expect(userService['tryLoginCodeFlow']).toHaveBeenCalled());
+    // The page goes, and its injector with it.
+    TestBed.resetTestingModule();
+    fail(new Error('invalid_nonce_in_state'));
+    await completing;
+    expect(steps).toEqual(['load', 'init', 'sync', 'close browser']);
+    expect(logger.sentryException).toHaveBeenCalledTimes(1);
+  });
+
   it('takes its failure path and leaves when the stored tokens cannot be read', async () => {
     const page = create('ios');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

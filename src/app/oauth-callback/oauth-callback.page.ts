@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { NavController, Platform } from '@ionic/angular';
 
 import { APP_ENVIRONMENT } from '../core/services/config/app-environment.token';
@@ -35,6 +35,7 @@ export class OAuthCallbackPage implements OnInit {
   private readonly ionicPlatform = inject(Platform);
   private readonly navController = inject(NavController);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly isProd = this.environment.production;
   readonly developerActions: DeveloperAction[] = this.isProd ? [] : this.createDeveloperActions();
@@ -68,14 +69,14 @@ export class OAuthCallbackPage implements OnInit {
 
   /**
    * Reports the failure, writes its detail (masked) to the console and shows the German
-   * "Login Fehler" alert; never fails.
+   * "Login Fehler" alert (not once the page was left); never fails.
    */
   async trackError(error: unknown, message = SIGN_IN_FAILED_MESSAGE): Promise<void> {
     console.error('Login Fehler', describeError(error));
     const report = error instanceof Error ? error : maskSecrets(error);
     await Promise.allSettled([
       this.loggerService.sentryException(report),
-      this.plugins.dialog.alert({ title: 'Login Fehler', message }),
+      this.destroyRef.destroyed ? undefined : this.plugins.dialog.alert({ title: 'Login Fehler', message }),
     ]);
   }
 
@@ -87,6 +88,9 @@ export class OAuthCallbackPage implements OnInit {
   }
 
   private leave(): void {
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     if (this.platform.isNative()) {
       this.navController.back();
     } else if (this.ionicPlatform.is('desktop')) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
@@ -55,6 +55,9 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
+  /** The thanks that follow a review. */
+  private thanksTimer?: ReturnType<typeof setTimeout>;
 
   readonly user$ = new BehaviorSubject<UserInfo | null>(null);
   /** Signed in while the tokens are kept, even when the user's data could not be loaded. */
@@ -106,6 +109,7 @@ export class SettingsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+    clearTimeout(this.thanksTimer);
   }
 
   /** Closes the sheet this page is shown in; on the route page there is none. */
@@ -159,6 +163,9 @@ export class SettingsPage implements OnInit, OnDestroy {
     const push = this.plugins.push;
     try {
       const { granted } = await push.getPermission();
+      if (this.destroyRef.destroyed) {
+        return;
+      }
       if (enabled && !granted) {
         await this.plugins.dialog.alert({
           title: 'Fehlende Berechtigung',
@@ -216,7 +223,7 @@ export class SettingsPage implements OnInit, OnDestroy {
     if (likesApp) {
       try {
         await this.plugins.appReview.requestReview();
-        setTimeout(() => {
+        this.thanksTimer = setTimeout(() => {
           void this.utilitiesService.showToast(
             'Vielen Dank für Deine Bewertung! Es freut uns sehr, dass Dir die App gefällt.',
           );
@@ -273,6 +280,9 @@ export class SettingsPage implements OnInit, OnDestroy {
     this.betaTesterClickCount = 0;
     const wasBetaTester = !!this.settingsService.userIsBetaTester$.getValue();
     await this.settingsService.setUserAsBetaTester(!wasBetaTester);
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     await this.utilitiesService.showToast(
       wasBetaTester ? 'Du bist nun kein Beta Tester mehr!' : 'Du bist nun Beta Tester!',
     );

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { AudioEvent } from '../core/models/audio-event';
+import { presentFor } from '../core/services/feedback/present-for';
 import { UtilitiesService } from '../core/services/feedback/utilities.service';
 import { PlatformService } from '../core/services/platform/platform.service';
 import { AudioService } from '../podcast/services/audio.service';
@@ -23,6 +24,7 @@ export class TabsPage implements OnDestroy {
   private readonly audioService = inject(AudioService);
   private readonly modalController = inject(ModalController);
   private readonly utilities = inject(UtilitiesService);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Android's native shell has no "Mehr" tab. */
   readonly hideMoreTab = inject(PlatformService).isAndroid();
@@ -31,9 +33,11 @@ export class TabsPage implements OnDestroy {
   private readonly subscription: Subscription = this.audioService.onEvent.subscribe((event) =>
     this.onAudioEvent(event),
   );
+  private stopTimer?: ReturnType<typeof setTimeout>;
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
+    clearTimeout(this.stopTimer);
   }
 
   /** Plays or pauses the episode of the bar; a refusal of the element to start goes to the console. */
@@ -51,7 +55,12 @@ export class TabsPage implements OnDestroy {
     try {
       playerModule = await import('../podcast/audio-player/audio-player.module');
     } catch (error) {
-      await this.utilities.showLoadFailure(error, 'TabsPage.openPlayerModal');
+      if (!this.destroyRef.destroyed) {
+        await this.utilities.showLoadFailure(error, 'TabsPage.openPlayerModal');
+      }
+      return;
+    }
+    if (this.destroyRef.destroyed) {
       return;
     }
     const { AudioPlayerModalComponent } = playerModule;
@@ -62,7 +71,7 @@ export class TabsPage implements OnDestroy {
       presentingElement: document.createElement('div'),
       componentProps: { config: config ? { ...config } : null },
     });
-    await modal.present();
+    await presentFor(modal, this.destroyRef);
   }
 
   private onAudioEvent(event: AudioEvent): void {
@@ -90,7 +99,8 @@ export class TabsPage implements OnDestroy {
         });
         break;
       case 'stop':
-        setTimeout(() => this.audioBar$.next(null), STOP_DELAY_MS);
+        clearTimeout(this.stopTimer);
+        this.stopTimer = setTimeout(() => this.audioBar$.next(null), STOP_DELAY_MS);
         break;
       default:
         break;

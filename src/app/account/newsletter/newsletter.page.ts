@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  QueryList,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
 import { NewsletterChangeAnswer, NewsletterSubscription } from '../../core/models/newsletter-subscription';
@@ -44,6 +53,7 @@ export class NewsletterPage implements OnInit {
   private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly newsletters$ = new BehaviorSubject<NewsletterSubscription[]>([]);
   readonly loadState$ = new BehaviorSubject<NewsletterLoadState>('loading');
@@ -129,12 +139,14 @@ export class NewsletterPage implements OnInit {
     }
     if (answer?.response?.status === 'error') {
       this.clearChoice(id);
-      await this.showAlert(SUBSCRIBE_AGAIN);
-      await this.openNewsletterSignUp();
+      if (!this.destroyRef.destroyed) {
+        await this.showAlert(SUBSCRIBE_AGAIN);
+        await this.openNewsletterSignUp();
+      }
     } else if (accepted(answer)) {
       this.setKnownStatus(id, 'SUBSCRIBED');
     } else {
-      await this.utilitiesService.showToast(CHANGE_FAILED);
+      await this.changeFailed();
     }
     await this.getSubscribedNewsletters();
     this.clearChoice(id);
@@ -144,7 +156,7 @@ export class NewsletterPage implements OnInit {
   async onUnsubscribeNewsletter(id: string): Promise<void> {
     this.closeAlertModal();
     if (!(await this.sendUnsubscription(id))) {
-      await this.utilitiesService.showToast(CHANGE_FAILED);
+      await this.changeFailed();
     }
     await this.getSubscribedNewsletters();
     this.clearChoice(id);
@@ -156,7 +168,7 @@ export class NewsletterPage implements OnInit {
     const ids = this.newsletters$.value.map((newsletter) => newsletter.id);
     const results = await Promise.all(ids.map((id) => this.sendUnsubscription(id)));
     if (results.includes(false)) {
-      await this.utilitiesService.showToast(CHANGE_FAILED);
+      await this.changeFailed();
     }
     await this.getSubscribedNewsletters();
     ids.forEach((id) => this.clearChoice(id));
@@ -214,6 +226,13 @@ export class NewsletterPage implements OnInit {
       console.error('onUnsubscribeNewsletter', error);
     }
     return false;
+  }
+
+  /** Says that a change failed, unless the page went meanwhile. */
+  private async changeFailed(): Promise<void> {
+    if (!this.destroyRef.destroyed) {
+      await this.utilitiesService.showToast(CHANGE_FAILED);
+    }
   }
 
   private async showAlert(message: string): Promise<void> {

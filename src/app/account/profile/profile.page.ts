@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { UserInfo } from '../../core/models/user-info';
@@ -40,6 +40,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   private readonly providerProfile = inject(ProviderProfileService);
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly user$ = new BehaviorSubject<UserInfo | null>(null);
   readonly state$ = new BehaviorSubject<ProfileLoadState>('loading');
@@ -104,7 +105,7 @@ export class ProfilePage implements OnInit, OnDestroy {
         console.error('setBirthday', error);
       }
     }
-    if (!saved) {
+    if (!saved && !this.destroyRef.destroyed) {
       this.birthday$.next(previous);
       await this.utilitiesService.showToast(reason);
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
@@ -25,6 +25,7 @@ export class UserAreaPage implements OnInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly menuController = inject(MenuController);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly subscriptions = new Subscription();
 
   readonly menuId = `user-area-menu-${++areaCount}`;
@@ -64,6 +65,9 @@ export class UserAreaPage implements OnInit, OnDestroy {
   /** Signs out, then leaves the app for the publisher's website. */
   async logout(): Promise<void> {
     await this.userService.logout();
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     this.loadWebsite(`${this.environment.kavento.websiteUrl}/`);
   }
 
@@ -76,7 +80,7 @@ export class UserAreaPage implements OnInit, OnDestroy {
     this.isLoggedIn$.next(signedIn);
     if (signedIn) {
       this.getUser();
-    } else {
+    } else if (!this.destroyRef.destroyed) {
       await this.userService.login();
     }
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, QueryList, ViewChildren, inject } from '@angular/core';
 import { IonInput, IonRouterOutlet, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
@@ -28,6 +28,7 @@ export class UserProfilePage implements OnInit {
   private readonly providerProfile = inject(ProviderProfileService);
   private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly platform = inject(PlatformService);
+  private readonly destroyRef = inject(DestroyRef);
   private loading: HTMLIonLoadingElement | null = null;
 
   readonly registrationForm = createProfileForm();
@@ -131,7 +132,11 @@ export class UserProfilePage implements OnInit {
     await loading?.dismiss().catch(() => undefined);
   }
 
+  /** A toast about the page's own work; none once the page went. */
   async showToast(text: string): Promise<void> {
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     const toast = await this.toastController.create({
       message: text,
       duration: 2000,
@@ -153,7 +158,9 @@ export class UserProfilePage implements OnInit {
   private async fillForm(): Promise<void> {
     try {
       if (!(await this.userService.isLoggedIn())) {
-        await this.leave();
+        if (!this.destroyRef.destroyed) {
+          await this.leave();
+        }
         return;
       }
       const user = await firstValueFrom(this.userService.getUser());

@@ -91,7 +91,7 @@ describe('CalculatorComponent', () => {
     expect(fields()).toEqual(['0,25', '10.000']);
     pickerData = { fiat: { text: 'US Dollar ($)', value: 'usd' } };
     await calculator.changeFiat();
-    expect(openFiatPicker).toHaveBeenCalledWith('eur');
+    expect(openFiatPicker).toHaveBeenCalledWith('eur', undefined, expect.objectContaining({ destroyed: false }));
     expect(calculator.fiat$.value?.sign).toBe('$');
     expect(getTicker).toHaveBeenLastCalledWith({ vsCurrency: 'usd', ids: ['bitcoin'] });
     expect(fields()).toEqual(['0,2', '10.000']);

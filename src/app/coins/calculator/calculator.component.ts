@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
@@ -36,6 +36,7 @@ export class CalculatorComponent implements OnInit, OnDestroy {
   private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly modalController = inject(ModalController);
   private readonly fiatPicker = inject(FiatPickerService);
+  private readonly destroyRef = inject(DestroyRef);
 
   @Input() coinId = '';
   @Input() fiatId = '';
@@ -86,7 +87,7 @@ export class CalculatorComponent implements OnInit, OnDestroy {
 
   /** Another currency for this sheet only; the coin's price is loaded in it. */
   async changeFiat(): Promise<void> {
-    const value = await this.fiatPicker.chooseFiatValue(this.fiat$.value?.value);
+    const value = await this.fiatPicker.chooseFiatValue(this.fiat$.value?.value, this.destroyRef);
     if (!value) {
       return;
     }
@@ -133,7 +134,7 @@ export class CalculatorComponent implements OnInit, OnDestroy {
       await this.utilitiesService.displayError(
         error,
         'CalculatorComponent: getTicker',
-        'Der Kurs konnte nicht geladen werden.',
+        this.destroyRef.destroyed ? undefined : 'Der Kurs konnte nicht geladen werden.',
       );
     }
   }

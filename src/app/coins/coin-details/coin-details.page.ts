@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   EventEmitter,
   Input,
   OnDestroy,
@@ -60,6 +61,7 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   @Output() readonly modalDismiss = new EventEmitter<true>();
 
   private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
   private readonly coinGecko = inject(CoinGeckoService);
   private readonly settingsService = inject(SettingsService);
@@ -166,7 +168,7 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   /** Shows this page in another currency; the stored currency is not changed. */
   async changeFiat(): Promise<void> {
     try {
-      const value = await this.fiatPicker.chooseFiatValue(this.currency$.value?.value);
+      const value = await this.fiatPicker.chooseFiatValue(this.currency$.value?.value, this.destroyRef);
       const currency = value ? this.coinGecko.getFiatCurrency(value) : undefined;
       const coin = this.coin$.value;
       if (!currency) {

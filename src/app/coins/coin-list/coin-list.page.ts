@@ -30,7 +30,8 @@ export class CoinListPage implements OnInit, OnDestroy {
   readonly state = inject(CoinListState);
   private readonly router = inject(Router);
 
-  readonly coins$ = this.state.coins$;
+  /** The rows drawn so far. */
+  readonly coins$ = this.state.drawnCoins$;
   readonly globalStats$ = this.state.globalStats$;
   readonly fiat$ = this.state.fiat$;
   readonly noFavoritesInfo$ = this.state.noFavoritesInfo$;

@@ -121,45 +121,84 @@ describe('CoinListState', () => {
     expect(ids()).toEqual(['a', 'b', 'c', 'd']);
   });
 
-  it('draws a screenful of page 1 at once and the rest of it ten rows per frame', async () => {
-    const frames: Array<() => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-    try {
-      const start = state.start();
-      await vi.waitFor(() => expect(requests).toHaveLength(1));
-      last().resolve(Array.from({ length: 30 }, (_, i) => row(`p${i}`)));
-      await vi.waitFor(() => expect(frames).toHaveLength(1));
-      expect(ids()).toHaveLength(FIRST_ROWS);
-      frames.shift()?.();
-      await vi.waitFor(() => expect(frames).toHaveLength(1));
-      expect(ids()).toHaveLength(FIRST_ROWS + 10);
-      frames.shift()?.();
-      await start;
-      expect(ids()).toEqual(Array.from({ length: 30 }, (_, i) => `p${i}`));
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
+  describe('drawn a few rows at a time', () => {
+    let frames: Array<() => void>;
+    let drawn: string[][];
 
-  it('adds a later page ten rows per frame and stops when the list starts anew', async () => {
-    await started();
-    const frames: Array<() => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-    try {
+    beforeEach(() => {
+      frames = [];
+      drawn = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+      vi.stubGlobal('cancelAnimationFrame', () => undefined);
+      state.drawnCoins$.subscribe((coins) => drawn.push(coins.map((coin) => coin.id)));
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    const page = (name: string, count: number) => Array.from({ length: count }, (_, i) => row(`${name}${i}`));
+    const drawnIds = () => drawn[drawn.length - 1];
+    /** The numbers of rows drawn, one entry per change. */
+    const counts = () =>
+      drawn.map((rows) => rows.length).filter((count, index, all) => index === 0 || count !== all[index - 1]);
+    /** Runs the frame the drawing waits for, then its steps until it has drawn everything. */
+    const drawRest = async () => {
+      frames.splice(0).forEach((frame) => frame());
+      await vi.waitFor(() => expect(drawnIds()).toEqual(ids()));
+    };
+
+    it('draws a screenful of page 1 at once and the rest after a frame, ten rows per task', async () => {
+      await started(page('p', 30).map((coin) => coin.id));
+      expect(drawnIds()).toEqual(ids().slice(0, FIRST_ROWS));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(drawnIds()).toHaveLength(FIRST_ROWS);
+      await drawRest();
+      expect(counts()).toEqual([0, FIRST_ROWS, FIRST_ROWS + 10, 30]);
+    });
+
+    it('puts a next page that arrives while page 1 is still drawn after the whole of page 1', async () => {
+      await started(page('p', 50).map((coin) => coin.id));
+      expect(drawnIds()).toHaveLength(FIRST_ROWS);
       const next = state.nextPage();
-      last().resolve(Array.from({ length: 25 }, (_, i) => row(`p${i}`)));
-      await vi.waitFor(() => expect(frames).toHaveLength(1));
-      expect(ids()).toHaveLength(12);
-      frames.shift()?.();
-      await vi.waitFor(() => expect(frames).toHaveLength(1));
-      expect(ids()).toHaveLength(22);
-      void state.changeOrder('price_asc');
-      frames.shift()?.();
+      last().resolve(page('q', 50));
       await next;
-      expect(ids()).toEqual([]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+      await drawRest();
+      expect(drawnIds()).toEqual([...page('p', 50), ...page('q', 50)].map((coin) => coin.id));
+      // Every row drawn keeps its place: each drawing is the start of the next one.
+      drawn.slice(1).forEach((rows, index) => expect(rows.slice(0, drawn[index].length)).toEqual(drawn[index]));
+    });
+
+    it('draws a later page on from the rows already drawn', async () => {
+      await started(['a', 'b']);
+      const next = state.nextPage();
+      last().resolve(page('p', 25));
+      await next;
+      expect(drawnIds()).toEqual(['a', 'b']);
+      await drawRest();
+      expect(counts()).toEqual([0, 2, 12, 22, 27]);
+    });
+
+    it('stops drawing when the list starts anew, and a new page 1 draws from its start', async () => {
+      await started(page('p', 50).map((coin) => coin.id));
+      void state.changeOrder('price_asc');
+      expect(drawnIds()).toEqual([]);
+      await vi.waitFor(() => expect(requests).toHaveLength(2));
+      last().resolve(page('n', 20));
+      await vi.waitFor(() => expect(drawnIds()).toHaveLength(FIRST_ROWS));
+      // The frame of the old list's drawing comes first; it draws nothing of the new list.
+      frames.shift()?.();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(drawnIds()).toHaveLength(FIRST_ROWS);
+      await drawRest();
+      expect(drawnIds()).toEqual(page('n', 20).map((coin) => coin.id));
+    });
+
+    it('stops drawing with the page', async () => {
+      await started(page('p', 50).map((coin) => coin.id));
+      TestBed.resetTestingModule();
+      frames.splice(0).forEach((frame) => frame());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(drawnIds()).toHaveLength(FIRST_ROWS);
+    });
   });
 
   it('treats an answer that is no market list as a failure', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, Subscription } from 'rxjs';
+import { BehaviorSubject, Subscription, combineLatest, map } from 'rxjs';
 
 import { CoinMarketData } from '../../core/models/coin-market-data';
 import { FiatCurrency } from '../../core/models/fiat-currency';
@@ -8,14 +8,15 @@ import { TickerOptions } from '../../core/models/ticker-options';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { SettingsService } from '../../core/services/state/settings.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
+import { StepDrawing } from '../../shared/step-drawing';
 
 export type CoinListMode = 'all' | 'favorites';
 
 const PAGE_SIZE = 50;
 const SKELETON_ROWS = 20;
-/** Rows of a later page added per frame. */
-const APPEND_CHUNK = 10;
-/** Rows of the first page drawn at once, a screenful; the others follow a few per frame. */
+/** Rows drawn per step after the first ones. */
+const ROWS_PER_STEP = 10;
+/** Rows of the first page drawn at once, a screenful; the others follow a few per task. */
 export const FIRST_ROWS = 12;
 /** The pause before the list of all coins is loaded again after the favourites. */
 const MODE_SWITCH_DELAY_MS = 500;
@@ -33,7 +34,8 @@ function isGlobalStats(answer: unknown): answer is GlobalStats {
  * The state of the market list: its query, its rows, the global figures and the favourites
  * mode. Every change that starts the list anew (currency, order, mode, refresh) opens a new
  * generation, and answers of an older generation are dropped, so a late page never mixes into
- * a newer list.
+ * a newer list. The rows are held whole and in order, page after page, and drawn a few per task,
+ * so a page that arrives while the one before is still being drawn goes after it.
  */
 @Injectable()
 export class CoinListState implements OnDestroy {
@@ -42,7 +44,14 @@ export class CoinListState implements OnDestroy {
   private readonly utilitiesService = inject(UtilitiesService);
 
   readonly tickerOptions: TickerOptions = { page: 1, perPage: PAGE_SIZE, sparkline: true };
+  /** Every row loaded, in the order of the pages. */
   readonly coins$ = new BehaviorSubject<CoinMarketData[]>([]);
+  /** How many of the rows are drawn: all of them, but for a moment after a page arrived. */
+  private readonly drawnRows$ = new BehaviorSubject<number>(Number.POSITIVE_INFINITY);
+  /** The rows drawn: the first of the list while it is drawn in steps. */
+  readonly drawnCoins$ = combineLatest([this.coins$, this.drawnRows$]).pipe(
+    map(([coins, count]) => (count >= coins.length ? coins : coins.slice(0, count))),
+  );
   readonly globalStats$ = new BehaviorSubject<GlobalStats | null>(null);
   readonly fiat$ = new BehaviorSubject<FiatCurrency | null>(null);
   readonly noFavoritesInfo$ = new BehaviorSubject<boolean>(false);
@@ -58,6 +67,7 @@ export class CoinListState implements OnDestroy {
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly subscriptions = new Subscription();
+  private readonly drawing = new StepDrawing();
 
   /** Follows the stored currency, then loads the figures and the first page. */
   async start(): Promise<void> {
@@ -99,13 +109,10 @@ export class CoinListState implements OnDestroy {
       }
       this.listFailed$.next(false);
       if (options.page === 1) {
-        this.coins$.next(rows.slice(0, FIRST_ROWS));
-        if (rows.length > FIRST_ROWS) {
-          await this.nextFrame();
-          await this.append(rows.slice(FIRST_ROWS), generation);
-        }
+        this.show(rows, FIRST_ROWS);
       } else {
-        await this.append(rows, generation);
+        const shown = this.coins$.value;
+        this.show([...shown, ...rows], Math.min(this.drawnRows$.value, shown.length));
       }
       return true;
     } catch (error) {
@@ -227,24 +234,16 @@ export class CoinListState implements OnDestroy {
     }
   }
 
-  /**
-   * Appends a later page a few rows per frame, so that scrolling never waits for a whole page
-   * of rows to be built at once.
-   */
-  private async append(rows: CoinMarketData[], generation: number): Promise<void> {
-    for (let start = 0; start < rows.length; start += APPEND_CHUNK) {
-      if (start > 0) {
-        await this.nextFrame();
-      }
-      if (generation !== this.generation || this.destroyed) {
-        return;
-      }
-      this.coins$.next([...this.coins$.value, ...rows.slice(start, start + APPEND_CHUNK)]);
+  /** Shows the rows: the first `drawn` of them at once, the others a few per task. */
+  private show(rows: CoinMarketData[], drawn: number): void {
+    // The count first: the new rows are never drawn all at once, not even for a moment.
+    if (rows.length > drawn) {
+      this.drawing.start(drawn, ROWS_PER_STEP, rows.length, (count) => this.drawnRows$.next(count));
+    } else {
+      this.drawing.stop();
+      this.drawnRows$.next(Number.POSITIVE_INFINITY);
     }
-  }
-
-  private nextFrame(): Promise<void> {
-    return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    this.coins$.next(rows);
   }
 
   /** A pause that ends with the page. */
@@ -280,7 +279,7 @@ export class CoinListState implements OnDestroy {
     this.generation++;
     this.tickerOptions.page = 1;
     this.listFailed$.next(false);
-    this.coins$.next([]);
+    this.show([], 0);
   }
 
   private useFavorites(ids: string[]): void {

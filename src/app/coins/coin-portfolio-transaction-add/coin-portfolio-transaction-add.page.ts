@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   EventEmitter,
   Injector,
   Input,
@@ -78,6 +79,7 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
   private readonly utilitiesService = inject(UtilitiesService);
   private readonly injector = inject(Injector);
   private readonly plugins = inject(NATIVE_PLUGINS);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly transaction$ = new BehaviorSubject<PortfolioTransaction>({
     coinId: '',
@@ -144,6 +146,9 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
     try {
       // The search comes with its first opening: most editors are opened for a coin.
       const { CoinSearchSheetService } = await import('../coin-search/coin-search-sheet.service');
+      if (this.destroyRef.destroyed) {
+        return;
+      }
       const coin = await this.injector.get(CoinSearchSheetService).pickCoin('coin-search-modal');
       if (coin) {
         this.setCoin(coin);
@@ -153,7 +158,7 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
       await this.utilitiesService.displayError(
         error,
         'CoinPortfolioTransactionAddPage.openCoinSearch',
-        'Die Coin-Suche konnte nicht geöffnet werden.',
+        this.destroyRef.destroyed ? undefined : 'Die Coin-Suche konnte nicht geöffnet werden.',
       );
     }
   }
@@ -248,6 +253,9 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
         await this.loggerService.logEvent('portfolio_transaction_added', params);
         saved = await this.portfolioService.addTransaction(this.portfolioId ?? 0, transaction);
       }
+      if (this.destroyRef.destroyed) {
+        return;
+      }
       if (saved) {
         this.isFinishedModalOpen$.next(true);
       } else {
@@ -259,7 +267,9 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
       await this.utilitiesService.displayError(
         error,
         'CoinPortfolioTransactionAddPage.addTransaction',
-        'Die Transaktion konnte nicht gespeichert werden. Bitte versuche es später erneut.',
+        this.destroyRef.destroyed
+          ? undefined
+          : 'Die Transaktion konnte nicht gespeichert werden. Bitte versuche es später erneut.',
       );
     } finally {
       this.showLoading$.next(false);
@@ -276,7 +286,7 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
       title: 'Transaktion löschen',
       message: 'Möchtest du diese Transaktion wirklich löschen?',
     });
-    if (!value) {
+    if (!value || this.destroyRef.destroyed) {
       return;
     }
     this.showLoading$.next(true);
@@ -290,7 +300,7 @@ export class CoinPortfolioTransactionAddPage implements OnInit {
     }
     if (deleted) {
       this.dismissModal.emit(true);
-    } else {
+    } else if (!this.destroyRef.destroyed) {
       await this.utilitiesService.showToast(
         'Die Transaktion konnte nicht gelöscht werden. Bitte versuche es später erneut.',
       );

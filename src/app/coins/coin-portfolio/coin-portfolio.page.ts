@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { BehaviorSubject, Subscription, filter } from 'rxjs';
@@ -43,6 +43,7 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
   private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly portfolios$ = new BehaviorSubject<Portfolio[]>([]);
   readonly activePortfolioIndex$ = new BehaviorSubject(0);
@@ -135,12 +136,15 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
 
   async addPortfolio(): Promise<void> {
     const name = await this.askName('Neues Portfolio');
-    if (!name) {
+    if (!name || this.destroyRef.destroyed) {
       return;
     }
     await this.showLoading('Hinzufügen...');
     const list = await this.run(() => this.portfolioService.createPortfolio(name));
     await this.hideLoading();
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     if (!list?.length) {
       await this.utilitiesService.showToast(
         'Das Portfolio konnte nicht angelegt werden. Bitte versuche es später erneut.',
@@ -167,12 +171,15 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
       return;
     }
     const name = await this.askName('Portfolio umbenennen', target.name);
-    if (!name) {
+    if (!name || this.destroyRef.destroyed) {
       return;
     }
     await this.showLoading('Umbenennen...');
     const list = await this.run(() => this.portfolioService.updatePortfolio(target.id, name));
     await this.hideLoading();
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     if (!list) {
       await this.utilitiesService.showToast(
         'Das Portfolio konnte nicht umbenannt werden. Bitte versuche es später erneut.',
@@ -195,13 +202,19 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
       okButtonTitle: 'Ja',
       cancelButtonTitle: 'Nein',
     });
-    if (!value) {
+    if (!value || this.destroyRef.destroyed) {
       return;
     }
     await this.loggerService.logEvent('portfolio_deleted', { portfolio_id: target.id });
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     await this.showLoading('Löschen...');
     const list = await this.run(() => this.portfolioService.deletePortfolio(target.id));
     await this.hideLoading();
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     if (!list) {
       await this.utilitiesService.showToast(
         'Das Portfolio konnte nicht gelöscht werden. Bitte versuche es später erneut.',
@@ -256,7 +269,7 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
   }
 
   onLoginButtonClick(): Promise<void> {
-    return this.utilitiesService.openSettings();
+    return this.utilitiesService.openSettings(this.destroyRef);
   }
 
   async showLoading(message: string): Promise<void> {
@@ -340,7 +353,7 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
         okButtonTitle: 'Speichern',
         cancelButtonTitle: 'Abbrechen',
       });
-      if (cancelled || !value?.trim()) {
+      if (cancelled || !value?.trim() || this.destroyRef.destroyed) {
         return null;
       }
       const problem = portfolioNameError(value);

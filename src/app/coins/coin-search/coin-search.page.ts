@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
@@ -30,6 +30,7 @@ export class CoinSearchPage implements OnInit {
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
   private readonly utilitiesService = inject(UtilitiesService);
+  private readonly destroyRef = inject(DestroyRef);
 
   @Input() viewType: CoinSearchViewType = 'page';
 
@@ -53,7 +54,7 @@ export class CoinSearchPage implements OnInit {
     } catch (error) {
       console.error('CoinSearchPage: coin index', error);
       this.index = [];
-      if (this.viewType === 'modal') {
+      if (this.viewType === 'modal' && !this.destroyRef.destroyed) {
         void this.utilitiesService.showToast('Die Liste der Coins konnte nicht geladen werden.');
       }
     }
@@ -85,7 +86,7 @@ export class CoinSearchPage implements OnInit {
       this.noResultsInfo$.next(coins.length === 0);
     } catch (error) {
       console.error('CoinSearchPage: search', error);
-      if (number === this.searchNumber) {
+      if (number === this.searchNumber && !this.destroyRef.destroyed) {
         void this.utilitiesService.showToast('Die Suche ist gerade nicht möglich.');
       }
     }

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   EventEmitter,
   Input,
   OnDestroy,
@@ -38,6 +39,7 @@ function labelOf(currency: FiatCurrency): FiatButtonText {
 export class FiatPickerComponent implements OnInit, OnDestroy {
   private readonly settingsService = inject(SettingsService);
   private readonly fiatPicker = inject(FiatPickerService);
+  private readonly destroyRef = inject(DestroyRef);
 
   @Input() setRightMargin: unknown = false;
   // The hosts listen on this name.
@@ -65,11 +67,18 @@ export class FiatPickerComponent implements OnInit, OnDestroy {
     this.subscription?.unsubscribe();
   }
 
-  /** Opens the picker at the stored currency; a new choice is emitted and labels the button. */
-  openFiatPicker(): Promise<HTMLIonPickerLegacyElement> {
-    return this.fiatPicker.openFiatPicker(undefined, (currency) => {
-      this.onConfirm.emit(currency);
-      this.buttonText$.next(labelOf(currency));
-    });
+  /**
+   * Opens the picker at the stored currency; a new choice is emitted and labels the button. Null
+   * when the button went before the picker could be shown.
+   */
+  openFiatPicker(): Promise<HTMLIonPickerLegacyElement | null> {
+    return this.fiatPicker.openFiatPicker(
+      undefined,
+      (currency) => {
+        this.onConfirm.emit(currency);
+        this.buttonText$.next(labelOf(currency));
+      },
+      this.destroyRef,
+    );
   }
 }

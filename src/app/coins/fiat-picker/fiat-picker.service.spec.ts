@@ -11,10 +11,12 @@ type DoneHandler = (result: FiatPickerResult) => unknown;
 describe('FiatPickerService', () => {
   let shown: PickerOptions[];
   let present: ReturnType<typeof vi.fn>;
+  let remove: ReturnType<typeof vi.fn>;
 
   function setUp(stored?: string, platform = new FakePlatform()) {
     shown = [];
     present = vi.fn(async () => undefined);
+    remove = vi.fn();
     const plugins = fakeNativePlugins();
     TestBed.configureTestingModule({
       providers: [
@@ -25,7 +27,7 @@ describe('FiatPickerService', () => {
           useValue: {
             create: vi.fn(async (options: PickerOptions) => {
               shown.push(options);
-              return { present };
+              return { present, remove };
             }),
           },
         },
@@ -115,5 +117,15 @@ describe('FiatPickerService', () => {
   ])('looks up %s exactly', (value, text) => {
     setUp();
     expect(opener().getFiatCurrency(value)?.text).toBe(text);
+  });
+
+  it('shows no picker for a page that went while the stored currency was read, and chooses nothing', async () => {
+    setUp('chf');
+    const owner = { destroyed: false };
+    const choosing = opener().chooseFiatValue(undefined, owner);
+    owner.destroyed = true;
+    await expect(choosing).resolves.toBeUndefined();
+    expect(present).not.toHaveBeenCalled();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { PickerController } from '@ionic/angular';
 
 import { FiatCurrency } from '../../core/models/fiat-currency';
+import { presentFor } from '../../core/services/feedback/present-for';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { PlatformService } from '../../core/services/platform/platform.service';
 import { SettingsService } from '../../core/services/state/settings.service';
@@ -19,6 +20,11 @@ export interface FiatPickerResult {
 
 const COLUMN = 'fiat';
 
+/** The page a picker is opened for; a picker is never shown for a page that has gone. */
+export type PickerOwner = Pick<DestroyRef, 'destroyed'>;
+
+const NO_OWNER: PickerOwner = { destroyed: false };
+
 /**
  * Chooses one of the display currencies in a picker: the currency button and the pages that
  * offer a currency of their own open it. It never stores anything itself.
@@ -33,12 +39,14 @@ export class FiatPickerService {
   /**
    * Shows the picker at the preset (else the stored currency) and resolves once it is shown.
    * "Fertig" closes it with the chosen option under "fiat" and hands a currency other than the
-   * one it opened at to `onChosen`; cancelling closes it without data.
+   * one it opened at to `onChosen`; cancelling closes it without data. Null when the owner went
+   * before the picker could be shown.
    */
   async openFiatPicker(
     preset?: string,
     onChosen?: (currency: FiatCurrency) => void,
-  ): Promise<HTMLIonPickerLegacyElement> {
+    owner: PickerOwner = NO_OWNER,
+  ): Promise<HTMLIonPickerLegacyElement | null> {
     const currencies = this.coinGecko.getFiatCurrencies();
     const reference = preset || (await this.storedValue());
     const selectedIndex = Math.max(
@@ -70,13 +78,18 @@ export class FiatPickerService {
         },
       ],
     });
-    await picker.present();
-    return picker;
+    return (await presentFor(picker, owner)) ? picker : null;
   }
 
-  /** Opens the picker at a preset and resolves with the value chosen by "Fertig", else nothing. */
-  async chooseFiatValue(preset?: string): Promise<string | undefined> {
-    const picker = await this.openFiatPicker(preset);
+  /**
+   * Opens the picker at a preset and resolves with the value chosen by "Fertig", else nothing
+   * (also when the owner went before the picker could be shown).
+   */
+  async chooseFiatValue(preset?: string, owner: PickerOwner = NO_OWNER): Promise<string | undefined> {
+    const picker = await this.openFiatPicker(preset, undefined, owner);
+    if (!picker) {
+      return undefined;
+    }
     const { data } = await picker.onDidDismiss<FiatPickerResult>();
     return data?.[COLUMN]?.value || undefined;
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
 import { CoinMarketData } from '../../core/models/coin-market-data';
@@ -40,6 +40,7 @@ export class WidgetSettingsPage implements OnInit {
   private readonly coinSearchSheet = inject(CoinSearchSheetService);
   private readonly fiatPicker = inject(FiatPickerService);
   private readonly utilitiesService = inject(UtilitiesService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly coinIds$ = new BehaviorSubject<string[]>([...DEFAULT_WIDGET_COINS]);
   readonly coins$ = new BehaviorSubject<WidgetCoinRow[]>([]);
@@ -66,7 +67,7 @@ export class WidgetSettingsPage implements OnInit {
       await this.utilitiesService.displayError(
         error,
         'WidgetSettingsPage: getTicker',
-        'Die Coins konnten nicht geladen werden.',
+        this.destroyRef.destroyed ? undefined : 'Die Coins konnten nicht geladen werden.',
       );
     }
   }
@@ -89,7 +90,7 @@ export class WidgetSettingsPage implements OnInit {
   }
 
   async changeFiat(): Promise<void> {
-    const value = await this.fiatPicker.chooseFiatValue(this.fiat$.value?.value);
+    const value = await this.fiatPicker.chooseFiatValue(this.fiat$.value?.value, this.destroyRef);
     if (!value) {
       return;
     }

@@ -217,6 +217,50 @@ describe('NewsDetailsPage', () => {
     expect(navController.navigateForward).toHaveBeenCalledWith('/error');
   });
 
+  describe('left while its node is requested', () => {
+    let answer: { resolve: (answer: unknown) => void; reject: (error: Error) => void };
+
+    function requesting(): NewsDetailsPage {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const page = create({ slug: 'titel-9' });
+      wordPress.getNewsFeed.mockReturnValue(new Promise((resolve, reject) => (answer = { resolve, reject })));
+      return page;
+    }
+
+    it.each([
+      ['goes', 'fails', (page: NewsDetailsPage) => page.ngOnDestroy(), () => answer.reject(new Error('timeout'))],
+      ['goes', 'finds nothing', (page: NewsDetailsPage) => page.ngOnDestroy(), () => answer.resolve({ data: {} })],
+      [
+        'starts to leave',
+        'fails',
+        (page: NewsDetailsPage) => page.ionViewWillLeave(),
+        () => answer.reject(new Error('timeout')),
+      ],
+    ])('a page that %s before its request %s sends nobody to "/error"', async (_, __, leave, settle) => {
+      const page = requesting();
+      const loading = page.load();
+      leave(page);
+      settle();
+      await loading;
+      expect(navController.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('a page under another one goes to "/error" once it is entered again', async () => {
+      const page = requesting();
+      page.ionViewWillEnter();
+      const loading = page.load();
+      page.ionViewWillLeave();
+      answer.reject(new Error('timeout'));
+      await loading;
+      expect(navController.navigateForward).not.toHaveBeenCalled();
+      page.ionViewWillEnter();
+      expect(navController.navigateForward).toHaveBeenCalledExactlyOnceWith('/error');
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      expect(navController.navigateForward).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('a podcast node without a readable episode address still gets its bookmark state, partner and notice', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const post = article({ contentTypeName: 'kvto_podcasts', podcastDetails: { sourceUrl: null } });

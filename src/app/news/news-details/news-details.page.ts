@@ -64,12 +64,28 @@ export class NewsDetailsPage implements OnInit, OnDestroy {
   /** The pending timers, each with what a leave of the page runs in its place (a wait then ends). */
   private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   private destroyed = false;
+  /** From the start of a leave (back, or another page over it) until the page is entered again. */
+  private left = false;
+  /** The node could not be had while the page was left: the error page follows once it is entered again. */
+  private errorOnReturn = false;
 
   readonly headerTitle = headerTitle;
   readonly authorDateLine = authorDateLine;
 
   ngOnInit(): void {
     void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.left = false;
+    if (this.errorOnReturn) {
+      this.errorOnReturn = false;
+      void this.navController.navigateForward('/error');
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.left = true;
   }
 
   ngOnDestroy(): void {
@@ -88,9 +104,17 @@ export class NewsDetailsPage implements OnInit, OnDestroy {
     let post = this.statePost;
     if (!post) {
       post = await this.loadBySlug(this.route.snapshot.paramMap.get('slug') ?? '');
+      if (this.destroyed) {
+        return;
+      }
       this.post$.next(post ?? null);
       if (!post) {
-        await this.navController.navigateForward('/error');
+        // A page on its way out (or under another one) sends nobody anywhere.
+        if (this.left) {
+          this.errorOnReturn = true;
+        } else {
+          await this.navController.navigateForward('/error');
+        }
         return;
       }
     }

@@ -8,7 +8,7 @@ import { SettingsService } from '../../core/services/state/settings.service';
 import { RANDOM_SOURCE } from '../random-source.token';
 import { WordPressService } from '../wordpress.service';
 import { FeedItem } from './feed-items';
-import { FeedLoader, NewsFeedComponent } from './news-feed.component';
+import { FIRST_DRAWN_ITEMS, FeedLoader, NewsFeedComponent } from './news-feed.component';
 
 interface Page {
   ids: number[];
@@ -48,7 +48,12 @@ describe('NewsFeedComponent', () => {
   let answered: boolean;
   let random: ReturnType<typeof vi.fn>;
 
-  function create(breakers: BreakerPlacement[] = [{ _type: 'obj.appCtaModule', _key: 'A' }]): NewsFeedComponent {
+  function create(breakers?: BreakerPlacement[]): NewsFeedComponent {
+    configure(breakers);
+    return TestBed.runInInjectionContext(() => new NewsFeedComponent());
+  }
+
+  function configure(breakers: BreakerPlacement[] = [{ _type: 'obj.appCtaModule', _key: 'A' }]): void {
     wordPress = { getNewsFeed: vi.fn(), getPosts: vi.fn() };
     sanity = { getNewsBreakers: vi.fn(() => of({ appHomeScreen: breakers })) };
     answered = false;
@@ -61,7 +66,6 @@ describe('NewsFeedComponent', () => {
         { provide: RANDOM_SOURCE, useValue: random },
       ],
     });
-    return TestBed.runInInjectionContext(() => new NewsFeedComponent());
   }
 
   const loadEvent = () => {
@@ -126,6 +130,73 @@ describe('NewsFeedComponent', () => {
       vi.unstubAllGlobals();
       vi.restoreAllMocks();
     }
+  });
+
+  describe('drawn a few items at a time', () => {
+    let frames: Array<() => void>;
+    let drawn: number[];
+    const runFrames = () => frames.splice(0).forEach((frame) => frame());
+    const page = (ids: number[]) => answer({ ids, endCursor: `c${ids[0]}`, hasNextPage: true });
+
+    beforeEach(() => {
+      frames = [];
+      drawn = [];
+      vi.useFakeTimers();
+      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+      vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    });
+
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+
+    function mount() {
+      configure();
+      TestBed.configureTestingModule({ declarations: [NewsFeedComponent] });
+      TestBed.overrideTemplate(NewsFeedComponent, '');
+      const fixture = TestBed.createComponent(NewsFeedComponent);
+      fixture.componentInstance.drawn$.subscribe((items) => drawn.push(items.length));
+      return fixture;
+    }
+
+    it('stops drawing when its page is left', async () => {
+      const fixture = mount();
+      wordPress.getNewsFeed.mockResolvedValueOnce(page([1, 2, 3, 4, 5, 6]));
+      await fixture.componentInstance.getFeed();
+      fixture.destroy();
+      runFrames();
+      vi.runAllTimers();
+      expect(drawn.at(-1)).toBe(FIRST_DRAWN_ITEMS);
+    });
+
+    it('a refresh draws its first page from the start, and a short one whole', async () => {
+      const fixture = mount();
+      const feed = fixture.componentInstance;
+      wordPress.getNewsFeed
+        .mockResolvedValueOnce(page([1, 2, 3, 4, 5, 6]))
+        .mockResolvedValueOnce(page([7, 8, 9, 10, 11, 12]))
+        .mockResolvedValueOnce(page([20, 21, 22, 23, 24, 25]))
+        .mockResolvedValueOnce(page([13]))
+        .mockResolvedValueOnce(page([14, 15, 16, 17]));
+      await feed.getFeed();
+      runFrames();
+      vi.advanceTimersToNextTimer();
+      drawn = [];
+      await feed.getFeed(loadEvent(), 'refresh');
+      runFrames();
+      vi.runAllTimers();
+      // p7 p8 A p9 p10 review p11 p12: one sequence, never two against each other.
+      expect(drawn.filter((count, index) => count !== drawn[index - 1])).toEqual([0, 3, 5, 7, 8]);
+      // A short page cuts the drawing of a long one short, and is drawn whole with the pages after it.
+      await feed.getFeed(loadEvent(), 'refresh');
+      await feed.getFeed(loadEvent(), 'refresh');
+      runFrames();
+      await feed.getFeed(loadEvent(), 'infinite');
+      vi.runAllTimers();
+      expect(drawn.at(-1)).toBe(feed.posts$.value.length);
+      fixture.destroy();
+    });
   });
 
   it('without an event does nothing on a feed that shows posts', async () => {

@@ -5,8 +5,8 @@ import { BreakerPlacement } from '../../core/models/cms';
 import { NodeConnection, PostNode } from '../../core/models/post-node';
 import { SanityService } from '../../core/services/content/sanity.service';
 import { SettingsService } from '../../core/services/state/settings.service';
-import { drawInSteps } from '../../shared/draw-in-steps';
 import { LoadMoreIndicator, RefreshIndicator } from '../../shared/list-indicators';
+import { StepDrawing } from '../../shared/step-drawing';
 import { teaserPicture } from '../post-item/post-item.component';
 import { RANDOM_SOURCE } from '../random-source.token';
 import { WordPressService } from '../wordpress.service';
@@ -53,7 +53,8 @@ export class NewsFeedComponent implements OnInit {
   readonly drawn$ = combineLatest([this.posts$, this.drawnItems$]).pipe(map(([items, count]) => items.slice(0, count)));
   /** The first teaser's picture, asked for while the list is drawn. */
   private firstPicture: HTMLImageElement | null = null;
-  private stopDrawing: () => void = () => undefined;
+  /** A new first page stops the drawing of the one before, and so does leaving. */
+  private readonly drawing = new StepDrawing();
 
   endCursor: string | null = null;
   appReviewPosition?: number;
@@ -126,11 +127,12 @@ export class NewsFeedComponent implements OnInit {
       this.firstPicture.fetchPriority = 'high';
       this.firstPicture.src = picture;
     }
-    this.stopDrawing();
     if (items.length > FIRST_DRAWN_ITEMS) {
-      this.stopDrawing = drawInSteps(FIRST_DRAWN_ITEMS, DRAWN_PER_STEP, items.length, (count) =>
-        this.drawnItems$.next(count),
-      );
+      this.drawing.start(FIRST_DRAWN_ITEMS, DRAWN_PER_STEP, items.length, (count) => this.drawnItems$.next(count));
+    } else {
+      // A short page is drawn whole, also after a longer one whose drawing it cut short.
+      this.drawing.stop();
+      this.drawnItems$.next(Number.POSITIVE_INFINITY);
     }
   }
 

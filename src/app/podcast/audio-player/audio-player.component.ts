@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   EventEmitter,
   Input,
@@ -17,6 +18,7 @@ import { AudioPlayerConfig } from '../../core/models/audio-player-config';
 import { FileDirectory } from '../../core/models/file-directory';
 import { FileRequest } from '../../core/models/file-request';
 import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { presentFor } from '../../core/services/feedback/present-for';
 import { FileService, isSafeFileName } from '../../core/services/files/file.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
@@ -54,6 +56,7 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
 
   @Input() config!: AudioPlayerConfig;
   @Output() readonly progressBarTouchStart = new EventEmitter<void>();
@@ -210,7 +213,12 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
       return;
     }
     const request = this.fileRequest();
-    if (await this.fileService.fileExists(request)) {
+    const exists = await this.fileService.fileExists(request);
+    // The question and the download's own notices are not started for a page that went meanwhile.
+    if (this.destroyRef.destroyed) {
+      return;
+    }
+    if (exists) {
       const removed = await this.fileService.deleteFile({ ...request, showPrompt: true });
       if (removed === true) {
         void this.replaceAudioSource(this.config.audioFileUrl);
@@ -267,7 +275,7 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
       presentingElement: document.createElement('div'),
       componentProps: { config: this.config },
     });
-    await modal.present();
+    await presentFor(modal, this.destroyRef);
   }
 
   /** Artwork edge of the full layout: 70 % of the screen width times the scale, at most 400 px. */

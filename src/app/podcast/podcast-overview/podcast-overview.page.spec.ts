@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
 import { EpisodeListService } from '../services/episode-list.service';
-import { PodcastOverviewPage } from './podcast-overview.page';
+import { FIRST_DRAWN_PLAYERS, PodcastOverviewPage } from './podcast-overview.page';
 
 const config = (id: string) => ({ id }) as AudioPlayerConfig;
 
@@ -58,6 +58,64 @@ describe('PodcastOverviewPage', () => {
     page.showMore({ complete });
     expect(page.itemsToShow).toBe(60);
     expect(complete).toHaveBeenCalledTimes(2);
+  });
+
+  describe('drawn a few players at a time', () => {
+    let frames: Array<() => void>;
+    const episodes = (name: string) => Array.from({ length: 12 }, (_, i) => config(`${name}${i}`));
+    const runFrames = () => frames.splice(0).forEach((frame) => frame());
+
+    beforeEach(() => {
+      frames = [];
+      vi.useFakeTimers();
+      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+      vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    });
+
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+
+    function mount() {
+      load = vi.fn(async () => ({ episodes: episodes('a'), showPlaceholder: false }));
+      TestBed.configureTestingModule({
+        declarations: [PodcastOverviewPage],
+        providers: [
+          { provide: EpisodeListService, useValue: { load } },
+          { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({}) } } },
+        ],
+      });
+      TestBed.overrideTemplate(PodcastOverviewPage, '');
+      return TestBed.createComponent(PodcastOverviewPage);
+    }
+
+    it('stops drawing when the page is left', async () => {
+      const fixture = mount();
+      const page = fixture.componentInstance;
+      await page.load(false);
+      expect(page.drawnPlayers$.value).toBe(FIRST_DRAWN_PLAYERS);
+      fixture.destroy();
+      runFrames();
+      vi.runAllTimers();
+      expect(page.drawnPlayers$.value).toBe(FIRST_DRAWN_PLAYERS);
+    });
+
+    it('a pull to refresh stops the drawing of the list before', async () => {
+      const fixture = mount();
+      const page = fixture.componentInstance;
+      await page.load(false);
+      runFrames();
+      vi.advanceTimersToNextTimer();
+      const counts: number[] = [];
+      page.drawnPlayers$.subscribe((count) => counts.push(count));
+      load.mockResolvedValue({ episodes: episodes('b'), showPlaceholder: false });
+      await page.refresh({ complete: async () => undefined });
+      runFrames();
+      vi.runAllTimers();
+      expect(counts).toEqual([8, FIRST_DRAWN_PLAYERS, 8, 11, Number.POSITIVE_INFINITY]);
+      fixture.destroy();
+    });
   });
 
   it('empties the list on a pull to refresh, reloads with the flag and ends the indicator', async () => {

@@ -3,8 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
-import { drawInSteps } from '../../shared/draw-in-steps';
 import { LoadMoreIndicator, RefreshIndicator } from '../../shared/list-indicators';
+import { StepDrawing } from '../../shared/step-drawing';
 import { EpisodeListService, EpisodeView } from '../services/episode-list.service';
 
 const PAGE_SIZE = 20;
@@ -41,6 +41,8 @@ export class PodcastOverviewPage implements OnInit {
   readonly drawnPlayers$ = new BehaviorSubject<number>(Number.POSITIVE_INFINITY);
   /** The first player's cover, asked for while the list is drawn. */
   private firstCover: HTMLImageElement | null = null;
+  /** The players drawn a few per task; a new list stops the drawing of the one before, and so does leaving. */
+  private readonly drawing = new StepDrawing();
 
   ngOnInit(): void {
     this.channelId = this.route?.snapshot.paramMap.get('channelId') ?? null;
@@ -86,7 +88,7 @@ export class PodcastOverviewPage implements OnInit {
       this.firstCover.fetchPriority = 'high';
       this.firstCover.src = cover;
     }
-    drawInSteps(FIRST_DRAWN_PLAYERS, PLAYERS_PER_STEP, Math.min(episodes.length, this.itemsToShow), (count) =>
+    this.drawing.start(FIRST_DRAWN_PLAYERS, PLAYERS_PER_STEP, Math.min(episodes.length, this.itemsToShow), (count) =>
       this.drawnPlayers$.next(count),
     );
   }

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, EventEmitter, Output, inject } from '@angular/core';
 import { PickerColumnOption, PickerController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
+import { presentFor } from '../../../core/services/feedback/present-for';
 import { PlatformService } from '../../../core/services/platform/platform.service';
 import { SettingsService } from '../../../core/services/state/settings.service';
 
@@ -41,6 +42,7 @@ export class TickerSortingComponent {
   private readonly pickerController = inject(PickerController);
   private readonly settingsService = inject(SettingsService);
   private readonly platform = inject(PlatformService);
+  private readonly destroyRef = inject(DestroyRef);
 
   // The coin list listens on this name.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
@@ -63,7 +65,7 @@ export class TickerSortingComponent {
         { text: 'Fertig', handler: (choice: SortingChoice) => this.choose(choice) },
       ],
     });
-    await picker.present();
+    await presentFor(picker, this.destroyRef);
   }
 
   /** Applies a chosen key and direction when they make another order than the current one. */

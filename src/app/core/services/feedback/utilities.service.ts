@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, Type, inject } from '@angular/core';
 import { LoadingController, ModalController, ToastController } from '@ionic/angular';
 
+import { presentFor } from './present-for';
 import { SETTINGS_SHEET } from './settings-sheet.token';
 
 /** How long a shown toast keeps every further toast away. */
@@ -125,13 +126,21 @@ export class UtilitiesService {
     return this.displayError(error, context, LOAD_FAILURE_TEXT);
   }
 
-  /** Opens the settings page as a sheet; when its code cannot be fetched, says so. */
-  async openSettings(): Promise<void> {
+  /**
+   * Opens the settings page as a sheet; when its code cannot be fetched, says so. With the page
+   * that asked for it: not once that page is gone, as the sheet's code may take a while to arrive.
+   */
+  async openSettings(owner: Pick<DestroyRef, 'destroyed'> = { destroyed: false }): Promise<void> {
     let component: Type<unknown>;
     try {
       component = await this.injector.get(SETTINGS_SHEET)();
     } catch (error) {
-      await this.showLoadFailure(error, 'UtilitiesService.openSettings');
+      if (!owner.destroyed) {
+        await this.showLoadFailure(error, 'UtilitiesService.openSettings');
+      }
+      return;
+    }
+    if (owner.destroyed) {
       return;
     }
     const modal = await this.modalController.create({
@@ -140,7 +149,7 @@ export class UtilitiesService {
       breakpoints: [0, 1],
       handle: false,
     });
-    await modal.present();
+    await presentFor(modal, owner);
   }
 
   private async dismissTopLoading(): Promise<void> {

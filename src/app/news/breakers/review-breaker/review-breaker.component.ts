@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
 import { APP_ENVIRONMENT } from '../../../core/services/config/app-environment.token';
@@ -30,6 +30,7 @@ export class ReviewBreakerComponent {
   private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly inAppBrowser = inject(InAppBrowserService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly displayThankYouMessage$ = new BehaviorSubject<boolean>(false);
 
@@ -40,6 +41,9 @@ export class ReviewBreakerComponent {
     }
     this.displayThankYouMessage$.next(true);
     await this.settings.setAppReviewAnswered();
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     try {
       await this.plugins.appReview.requestReview();
     } catch (error) {
@@ -52,6 +56,9 @@ export class ReviewBreakerComponent {
   async writeMail(): Promise<void> {
     this.displayThankYouMessage$.next(true);
     await this.settings.setAppReviewAnswered();
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     // The device's mail handler takes "mailto:" links opened outside the web view; the new window
     // gets no handle on the app.
     window.open(feedbackMailLink(this.environment.links.supportEmail), '_blank', 'noopener,noreferrer');

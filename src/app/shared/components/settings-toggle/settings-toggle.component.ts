@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 
 import { DevicePreferencesService } from '../../../core/services/storage/device-preferences.service';
 import { UtilitiesService } from '../../../core/services/feedback/utilities.service';
@@ -15,6 +15,7 @@ export class SettingsToggleComponent implements OnInit {
   private readonly preferences = inject(DevicePreferencesService);
   private readonly utilitiesService = inject(UtilitiesService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   showBadge = false;
 
@@ -28,7 +29,7 @@ export class SettingsToggleComponent implements OnInit {
   }
 
   async openSettings(): Promise<void> {
-    await this.utilitiesService.openSettings();
+    await this.utilitiesService.openSettings(this.destroyRef);
     this.showBadge = false;
     this.changeDetector.markForCheck();
   }
