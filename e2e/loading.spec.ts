@@ -151,6 +151,55 @@ test.describe('loading', () => {
     });
   }
 
+  for (const { path, content, overlays } of [
+    { path: '/tabs/news', content: 'app-news-feed-tabs app-news-feed app-post-item .post-item-title' },
+    { path: '/tabs/kurse', content: 'app-coin-list .coin-row .coin-name' },
+    { path: '/tabs/portfolio', content: 'app-coin-portfolio ion-content' },
+    { path: '/tabs/podcast', content: 'app-podcast .slide app-audio-player .title' },
+    { path: '/tabs/more', content: 'app-more .more-card-title' },
+    {
+      path: '/news/bitcoin-kurs-springt-ueber-die-marke-von-100-000-us-dollar-1001',
+      content: 'app-news-details [data-section="text"]',
+      overlays: true,
+    },
+    { path: '/kurs/bitcoin', content: 'app-coin-details .price-header .coin-line span', overlays: true },
+  ]) {
+    test(`every script ${path} asks for before its largest paint was preloaded from the start`, async ({ page }) => {
+      const drawnAt = await noteWhenDrawn(page, content);
+      await page.goto(path);
+      const contentDrawn = await drawnAt();
+      const { preloaded, asked } = await page.evaluate(async (drawn) => {
+        // A picture may become the largest paint later, after the tab preloading began: what the
+        // screen needed to draw is what it asked for before its content or its largest paint.
+        const largestPaint = await new Promise<number>((resolve) =>
+          new PerformanceObserver((list) =>
+            resolve(Math.min(drawn, list.getEntries().at(-1)?.startTime ?? drawn)),
+          ).observe({
+            type: 'largest-contentful-paint',
+            buffered: true,
+          }),
+        );
+        const links = document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(
+          'link[rel="modulepreload"], script[src]',
+        );
+        return {
+          preloaded: Array.from(links, (link) => (link instanceof HTMLLinkElement ? link.href : link.src)),
+          asked: performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime < largestPaint && /\.js(\?|$)/.test(entry.name))
+            .map((entry) => entry.name),
+        };
+      }, contentDrawn);
+      // The start address's own wave: more than the initial files, and nothing found only later.
+      expect(preloaded.length).toBeGreaterThan(5);
+      expect(asked.filter((script) => !preloaded.includes(script))).toEqual([]);
+      if (overlays) {
+        // Sheets and popovers come with their first opening: the page transition never waits for them.
+        await expect(page.locator('ion-modal, ion-popover')).toHaveCount(0);
+      }
+    });
+  }
+
   test('a category slide holds nothing until its tab is first shown; then its feed loads', async ({ page }) => {
     await page.goto('/tabs/news');
     const slides = page.locator('app-news-feed-tabs .slider > .slide');
