@@ -1,7 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
-import { LOCALE_ID, NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
+import { Injector, LOCALE_ID, NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -47,6 +47,14 @@ registerLocaleData(localeDe, 'de-DE');
     },
     // The response cache opens its database as the app boots, beside the local store.
     provideEnvironmentInitializer(() => inject(CacheService).prepare()),
+    // The first screen's data is asked for as the app boots, beside the page's code.
+    provideEnvironmentInitializer(() => {
+      const injector = inject(Injector);
+      const path = location.pathname.slice(new URL(document.baseURI).pathname.length);
+      import('./first-screen-requests')
+        .then((module) => module.requestFirstScreenData(injector, path))
+        .catch((error: unknown) => console.error('First screen requests', error));
+    }),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(

@@ -5,13 +5,13 @@ import { CoinMarketData } from '../../core/models/coin-market-data';
 import { FiatCurrency } from '../../core/models/fiat-currency';
 import { GlobalStats } from '../../core/models/global-stats';
 import { TickerOptions } from '../../core/models/ticker-options';
+import { FIRST_PAGE } from './first-page';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { SettingsService } from '../../core/services/storage/settings.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 
 export type CoinListMode = 'all' | 'favorites';
 
-const PAGE_SIZE = 50;
 const SKELETON_ROWS = 20;
 /** Rows of a later page added per frame. */
 const APPEND_CHUNK = 10;
@@ -41,7 +41,7 @@ export class CoinListState implements OnDestroy {
   private readonly settingsService = inject(SettingsService);
   private readonly utilitiesService = inject(UtilitiesService);
 
-  readonly tickerOptions: TickerOptions = { page: 1, perPage: PAGE_SIZE, sparkline: true };
+  readonly tickerOptions: TickerOptions = { ...FIRST_PAGE };
   readonly coins$ = new BehaviorSubject<CoinMarketData[]>([]);
   readonly globalStats$ = new BehaviorSubject<GlobalStats | null>(null);
   readonly fiat$ = new BehaviorSubject<FiatCurrency | null>(null);

@@ -10,6 +10,7 @@ import { MarketChart } from '../../models/market-chart';
 import { TickerOptions } from '../../models/ticker-options';
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
 import { UtilitiesService } from '../feedback/utilities.service';
+import { StartAnswersService } from '../http/start-answers.service';
 
 const FIAT_CURRENCIES: ReadonlyArray<Omit<FiatCurrency, 'icon'> & { iconPath: string }> = [
   { text: 'Euro (€)', value: 'eur', sign: '€', iconPath: '/static/cloud/img/fiat-flags/EUR.svg' },
@@ -54,15 +55,28 @@ export class CoinGeckoService {
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly utilitiesService = inject(UtilitiesService);
   private readonly http = inject(HttpClient);
+  private readonly startAnswers = inject(StartAnswersService);
 
   /** One page of the market list. */
   getTicker(options: TickerOptions = {}): Promise<CoinMarketData[]> {
-    return this.utilitiesService.httpRequest<CoinMarketData[]>(this.api('/coins/markets?' + this.tickerQuery(options)));
+    const url = this.api('/coins/markets?' + this.tickerQuery(options));
+    return this.startAnswers.takePromise(url, () => this.utilitiesService.httpRequest<CoinMarketData[]>(url));
+  }
+
+  /** Sends a first screen's market-list request now; the page's first `getTicker` takes the answer. */
+  beginTicker(options: TickerOptions): void {
+    this.startAnswers.begin(this.api('/coins/markets?' + this.tickerQuery(options)), this.getTicker(options));
+  }
+
+  /** Sends the global figures' request now; the page's first `getGlobalStats` takes the answer. */
+  beginGlobalStats(): void {
+    this.startAnswers.begin(this.api('/global'), this.getGlobalStats());
   }
 
   /** The global market figures. */
   getGlobalStats(): Promise<GlobalStats> {
-    return this.utilitiesService.httpRequest<GlobalStats>(this.api('/global'));
+    const url = this.api('/global');
+    return this.startAnswers.takePromise(url, () => this.utilitiesService.httpRequest<GlobalStats>(url));
   }
 
   /** Price, market-cap and volume series of a coin over a number of days ("max" for all). */
