@@ -200,6 +200,51 @@ test.describe('loading', () => {
     });
   }
 
+  for (const { path, content, asked } of [
+    {
+      path: '/tabs/news',
+      content: 'app-news-feed-tabs app-news-feed app-post-item .post-item-title',
+      asked: {
+        'first feed page': (line: string) =>
+          line.includes('/kvtogql') && line.includes('contentNodes') && !/"after":"/.test(line),
+        "banner's coins": (line: string) => line.includes('/coins/markets?') && line.includes('per_page=10&'),
+        'market figures': (line: string) => line.includes('/global'),
+      },
+    },
+    {
+      path: '/tabs/kurse',
+      content: 'app-coin-list .coin-row .coin-name',
+      asked: {
+        "list's first page": (line: string) => line.includes('/coins/markets?') && line.includes('per_page=50&'),
+        'market figures': (line: string) => line.includes('/global'),
+        "partner box's entry": (line: string) => line.includes('/data/query/') && line.includes('advPremiumApp'),
+      },
+    },
+    {
+      path: '/tabs/podcast',
+      content: 'app-podcast .slide app-audio-player .title',
+      asked: {
+        'channel list': (line: string) => line.includes('/podcasts.json'),
+        'newest feed': (line: string) => line.includes('kavento.podcasts.localhost') && line.includes('/feed/mp3'),
+      },
+    },
+  ]) {
+    test(`${path} asks for its first data once: the page takes over what left as the app booted`, async ({ page }) => {
+      const lines: string[] = [];
+      page.on(
+        'request',
+        (request) => void lines.push(`${request.method()} ${request.url()} ${request.postData() ?? ''}`),
+      );
+      await page.goto(path);
+      await expect(page.locator(content).first()).toBeVisible();
+      await page.waitForTimeout(1000);
+      const counts = Object.fromEntries(
+        Object.entries(asked).map(([name, matches]) => [name, lines.filter((line) => matches(line)).length]),
+      );
+      expect(counts).toEqual(Object.fromEntries(Object.keys(asked).map((name) => [name, 1])));
+    });
+  }
+
   test('a category slide holds nothing until its tab is first shown; then its feed loads', async ({ page }) => {
     await page.goto('/tabs/news');
     const slides = page.locator('app-news-feed-tabs .slider > .slide');

@@ -10,7 +10,7 @@ export interface StartRoute {
 export function firstScreenChunks(outputPath: string, root: string): StartRoute[];
 export function writeFirstScreenPreloads(outputPath: string, root: string): StartRoute[];
 export function preloadScript(routes: StartRoute[]): string;
-export function withoutDeferredBlocks(template: string): string;
+export function drawnAtOnce(template: string): string;
 export function addressPattern(address: string): string;
 export function routeRows(
   source: string,

@@ -66,39 +66,59 @@ function ionicBundles(root) {
   return bundleOfTag;
 }
 
-/** A template without its `@defer` blocks: what they hold is loaded only when they are shown. */
-export function withoutDeferredBlocks(template) {
+/** The end of a block that opens at `open` (a "{" or an element's start tag), nested ones included. */
+function blockEnd(text, open, opener, closer) {
+  let depth = 0;
+  const pattern = new RegExp(`${opener}|${closer}`, 'g');
+  pattern.lastIndex = open;
+  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
+    depth += new RegExp(`^${opener}$`).test(match[0]) ? 1 : -1;
+    if (depth === 0) {
+      return match.index + match[0].length;
+    }
+  }
+  return text.length;
+}
+
+/**
+ * What a template draws at once: without its `@defer` blocks and without the content of its
+ * `<ng-template>`s (overlays, content drawn near the viewport), which come later.
+ */
+export function drawnAtOnce(template) {
   let text = template;
-  for (let start = text.indexOf('@defer'); start >= 0; start = text.indexOf('@defer', start)) {
+  for (let start = text.search(/@defer\b/); start >= 0; start = text.search(/@defer\b/)) {
     const open = text.indexOf('{', start);
-    if (open < 0) {
-      break;
+    text = text.slice(0, start) + (open < 0 ? '' : text.slice(blockEnd(text, open, '\\{', '\\}')));
+  }
+  // A template the same template draws through ngTemplateOutlet is drawn at once, though.
+  const outlets = new Set([...text.matchAll(/ngTemplateOutlet[^=]*=\s*"\s*(\w+)/g)].map((match) => match[1]));
+  for (let start = text.indexOf('<ng-template'); start >= 0; start = text.indexOf('<ng-template', start + 1)) {
+    const reference = text.slice(start, text.indexOf('>', start)).match(/#(\w+)/)?.[1];
+    if (reference && outlets.has(reference)) {
+      continue;
     }
-    let depth = 0;
-    let close = open;
-    for (; close < text.length; close++) {
-      if (text[close] === '{') depth++;
-      if (text[close] === '}' && --depth === 0) break;
-    }
-    text = text.slice(0, start) + text.slice(close + 1);
+    const end = blockEnd(text, start, '<ng-template\\b', '</ng-template>');
+    text = text.slice(0, start) + '<ng-template></ng-template>' + text.slice(end);
   }
   return text;
 }
 
-/** The Ionic tags a source file's templates use (its inline template and its templateUrl). */
-function templateTags(root, sourceFile) {
+/** A component's selector and templates (inline and templateUrl), read from its source file. */
+function componentOf(root, sourceFile) {
   const path = join(root, sourceFile);
   if (!sourceFile.startsWith('src/') || !sourceFile.endsWith('.ts') || !existsSync(path)) {
-    return [];
+    return undefined;
   }
   const source = readFileSync(path, 'utf8');
-  const templates = [source];
+  const selector = source.match(/@Component\(\{[^]*?selector:\s*'([a-z][a-z0-9-]*)'/)?.[1];
+  if (!selector) {
+    return undefined;
+  }
+  const templates = [...source.matchAll(/template:\s*`([^`]*)`/g)].map((match) => match[1]);
   for (const [, url] of source.matchAll(/templateUrl:\s*'([^']+)'/g)) {
     templates.push(readFileSync(join(dirname(path), url), 'utf8'));
   }
-  return templates.flatMap((template) =>
-    [...withoutDeferredBlocks(template).matchAll(/<(ion-[a-z0-9-]+)/g)].map((match) => match[1]),
-  );
+  return { selector, template: drawnAtOnce(templates.join('\n')) };
 }
 
 /** The Ionic tags a built Ionic component creates in its own shadow tree: calls `h("ion-…", …)`. */
@@ -162,12 +182,17 @@ export function firstScreenChunks(outputPath, root) {
     // A dynamic import may land on a small chunk that only passes on what another one holds.
     const holds = (file) => {
       const own = Object.keys(stats.outputs[file]?.inputs ?? {});
-      const passedOn = (stats.outputs[file]?.imports ?? [])
-        .filter((imported) => imported.kind === 'import-statement' && !initial.has(imported.path))
-        .flatMap((imported) => Object.keys(stats.outputs[imported.path]?.inputs ?? {}));
-      return own.length ? own : passedOn;
+      const passedOn = (stats.outputs[file]?.imports ?? []).filter(
+        (imported) => imported.kind === 'import-statement' && !initial.has(imported.path),
+      );
+      if (own.length || passedOn.length !== 1) {
+        return own;
+      }
+      return Object.keys(stats.outputs[passedOn[0].path]?.inputs ?? {});
     };
-    return [...files].flatMap((file) =>
+    // Of a component chunk's closure only its own chunks: the initial files' imports are not its own.
+    const importers = everyOne ? [...files].filter((file) => !initial.has(file)) : [...files];
+    return importers.flatMap((file) =>
       (stats.outputs[file]?.imports ?? [])
         .filter(
           (imported) =>
@@ -187,11 +212,51 @@ export function firstScreenChunks(outputPath, root) {
   };
 
   /** A module's chunks: its own, their static imports, and the Ionic chunks their templates call for. */
+  /** Every component of the build by its element selector. */
+  const components = new Map();
+  for (const input of Object.keys(stats.inputs)) {
+    const component = componentOf(root, input);
+    if (component) {
+      components.set(component.selector, component);
+    }
+  }
+  /** The Ionic tags drawn at once by components (and the components they draw, in turn). */
+  const drawnTags = (roots) => {
+    const seen = new Set();
+    const tags = [];
+    const visit = (component) => {
+      if (!component || seen.has(component.selector)) return;
+      seen.add(component.selector);
+      for (const [, tag] of component.template.matchAll(/<([a-z][a-z0-9]*-[a-z0-9-]+)/g)) {
+        if (tag.startsWith('ion-')) tags.push(tag);
+        else visit(components.get(tag));
+      }
+    };
+    roots.forEach(visit);
+    return tags;
+  };
+  const rootComponent = componentOf(root, 'src/app/app.component.ts');
+  /** The components a route module's own routes show: `component: Name` of it or of its routing module. */
+  const pagesOf = (module, chunks) => {
+    const source = readFileSync(join(root, module), 'utf8');
+    const routing = [...source.matchAll(/from\s+'(\.\/[^']*routing[^']*)'/g)].map((match) =>
+      readFileSync(join(root, dirname(module), `${match[1]}.ts`), 'utf8'),
+    );
+    const names = [source, ...routing].flatMap((text) => [...text.matchAll(/\bcomponent:\s*(\w+)/g)].map((m) => m[1]));
+    const inputs = [...chunks].flatMap((chunk) => Object.keys(stats.outputs[chunk]?.inputs ?? {}));
+    return inputs
+      .filter((input) => input.startsWith('src/') && input.endsWith('.ts'))
+      .filter((input) =>
+        names.some((name) => readFileSync(join(root, input), 'utf8').includes(`export class ${name} `)),
+      )
+      .map((input) => componentOf(root, input));
+  };
+
+  /** A module's chunks: its own, their static imports, and the Ionic chunks its pages draw at once. */
   const chunksOf = (modules) => {
     const chunks = staticClosure(modules.map((module) => chunkOfInput.get(module)).filter(Boolean));
-    const tags = [...chunks].flatMap((chunk) =>
-      Object.keys(stats.outputs[chunk].inputs).flatMap((input) => templateTags(root, input)),
-    );
+    const pages = modules.flatMap((module) => pagesOf(module, chunks));
+    const tags = drawnTags([rootComponent, ...pages]);
     const ionic = new Set();
     while (tags.length) {
       const chunk = ionicChunk(tags.pop());
