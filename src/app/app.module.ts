@@ -2,7 +2,6 @@ import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
 import { Injector, LOCALE_ID, NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
@@ -16,7 +15,6 @@ import { ErrorReportingModule } from './core/services/platform/error-reporting.m
 import { requestTimeLimitInterceptor } from './core/services/http/request-time-limit.interceptor';
 import { SETTINGS_SHEET } from './core/services/feedback/settings-sheet.token';
 import { TokenExchangeService } from './core/services/auth/token-exchange.service';
-import { SharedModule } from './shared/shared.module';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -33,11 +31,8 @@ registerLocaleData(localeDe, 'de-DE');
       infiniteLoadingSpinner: 'crescent',
     }),
     AppRoutingModule,
-    FormsModule,
-    ReactiveFormsModule,
     GraphQLModule,
     ErrorReportingModule,
-    SharedModule,
   ],
   providers: [
     TokenExchangeService,
