@@ -72,11 +72,14 @@ test.describe('price chart on the coin page', () => {
   test('draws all three charts for each period from the market party', async ({ page }) => {
     await openChart(page);
     const view = chart(page);
-    const expected: Array<[string, string, (points: number) => boolean]> = [
+    // The market party's granularity: every 5 minutes for one day, hourly up to 90 days, daily beyond.
+    const pointsOf = (days: number) => (days <= 1 ? 289 : days <= 90 ? days * 24 + 1 : days + 1);
+    const expected: Array<[string, string, (points: number, days: string) => boolean]> = [
       ['7d', '7', (n) => n === 169],
       ['30d', '30', (n) => n === 721],
       ['1y', '365', (n) => n === 366],
-      ['YTD', '\\d+', (n) => n > 300],
+      // The year so far: as many days as the date has, so its points follow from the days asked for.
+      ['YTD', '\\d+', (n, days) => n === pointsOf(Number(days))],
       ['MAX', 'max', (n) => n >= 5000],
       ['24h', '1', (n) => n === 289],
     ];
@@ -87,7 +90,7 @@ test.describe('price chart on the coin page', () => {
       const { days, counts } = await series;
       expect(days).toMatch(new RegExp(`^${value}$`));
       const [prices, caps, volumes] = counts;
-      expect(fits(prices), `${label}: ${prices} points`).toBe(true);
+      expect(fits(prices, days), `${label}: ${prices} points for ${days} days`).toBe(true);
       expect([caps, volumes]).toEqual([prices, prices]);
       await expect(view.overlay).toBeHidden();
       for (const canvas of [view.price, view.marketCap, view.volume]) {
