@@ -12,7 +12,7 @@ export const START_ANSWER_LIFETIME_MS = 30_000;
  */
 @Injectable({ providedIn: 'root' })
 export class StartAnswersService {
-  private readonly waiting = new Map<string, Observable<unknown>>();
+  private readonly waiting = new Map<string, { answer: Observable<unknown>; sentAt: number }>();
 
   /** Sends a request now and keeps its answer for the first `take` of the same key. */
   begin<T>(key: string, request: Observable<T> | Promise<T>): void {
@@ -30,25 +30,17 @@ export class StartAnswersService {
             );
           });
     source.subscribe(answer);
-    this.waiting.set(key, answer);
-    setTimeout(() => {
-      if (this.waiting.get(key) === answer) {
-        this.waiting.delete(key);
-      }
-    }, START_ANSWER_LIFETIME_MS);
+    this.waiting.set(key, { answer, sentAt: Date.now() });
   }
 
   /** The waiting answer of a key (once), or a request of its own. */
   take<T>(key: string, request: () => Observable<T>): Observable<T> {
-    const waiting = this.waiting.get(key) as Observable<T> | undefined;
-    this.waiting.delete(key);
-    return waiting ?? request();
+    return this.takeWaiting<T>(key) ?? request();
   }
 
   /** `take` for a client that answers with a promise. */
   takePromise<T>(key: string, request: () => Promise<T>): Promise<T> {
-    const waiting = this.waiting.get(key) as Observable<T> | undefined;
-    this.waiting.delete(key);
+    const waiting = this.takeWaiting<T>(key);
     if (!waiting) {
       return request();
     }
@@ -56,5 +48,14 @@ export class StartAnswersService {
       let last: T | undefined;
       waiting.subscribe({ next: (value) => (last = value), error: reject, complete: () => resolve(last as T) });
     });
+  }
+
+  /** The waiting answer of a key, once, while it is fresh. */
+  private takeWaiting<T>(key: string): Observable<T> | undefined {
+    const waiting = this.waiting.get(key);
+    this.waiting.delete(key);
+    return waiting && Date.now() - waiting.sentAt < START_ANSWER_LIFETIME_MS
+      ? (waiting.answer as Observable<T>)
+      : undefined;
   }
 }
