@@ -263,9 +263,10 @@ test.describe('loading', () => {
   test.describe('on a phone', () => {
     test.use({ viewport: { width: 390, height: 844 } });
 
-    test('breakers and video players far below are drawn when the reader comes near them, in the room kept for them', async ({
+    test('breakers and video players far below are drawn when the reader comes near them; nothing moves', async ({
       page,
     }) => {
+      const layoutShift = await watchLayoutShifts(page);
       const feeds: string[] = [];
       page.on('request', (request) => void (request.url().includes('/feed/mp3') && feeds.push(request.url())));
       await page.goto('/tabs/news');
@@ -291,8 +292,8 @@ test.describe('loading', () => {
       expect(feeds.length).toBeGreaterThan(0);
       await coins.scrollIntoViewIfNeeded();
       await expect(coins.locator('app-coins-breaker app-coin-card').first()).toBeVisible();
-      // No layout-shift check on this road yet: in about a third of the runs something above the
-      // viewport grows by 16 px while the list scrolls, and its cause is not found.
+      await page.waitForTimeout(1000);
+      expect(await layoutShift()).toBeLessThan(0.005);
       // The last video is near the end of the list, where the next page loads.
       await lastVideo.scrollIntoViewIfNeeded();
       await expect(lastVideo.locator('.plyr')).toHaveCount(1);
