@@ -319,6 +319,19 @@ function recordRequests(cdp: CDPSession): {
   return { requests, open, lastActivity: () => last, clockOffset: () => clockOffset };
 }
 
+/**
+ * How many waves the scripts came in: a script asked for only after another one had arrived
+ * belongs to the wave after that one's; scripts asked for together form one wave.
+ */
+export function scriptWaves(scripts: RequestRecord[]): number {
+  const waves = new Map<RequestRecord, number>();
+  for (const script of [...scripts].sort((first, second) => first.sentAt - second.sentAt)) {
+    const arrivedBefore = [...waves].filter(([other]) => other.endedAt <= script.sentAt).map(([, wave]) => wave);
+    waves.set(script, 1 + Math.max(0, ...arrivedBefore));
+  }
+  return Math.max(0, ...waves.values());
+}
+
 /** Bytes of a request on the wire up to a moment: all of them once it has ended, else its body so far. */
 function bytesUpTo(request: RequestRecord, moment: number): number {
   if (request.endedAt <= moment) {
@@ -479,6 +492,7 @@ async function loadOnce(
       'KB before largest paint':
         network.requests.reduce((total, request) => total + bytesUpTo(request, largestPaintAt), 0) / 1024,
       'scripts before largest paint': scriptsBeforeLargestPaint.length,
+      'script waves before largest paint': scriptWaves(scriptsBeforeLargestPaint),
       ...(unneeded
         ? {
             "other tabs' pages before largest paint": unneeded.otherTabs,
@@ -532,7 +546,7 @@ const RATIOS: Array<[ratio: string, figure: string]> = [
 ];
 
 /** The goals against the floor: how far a screen may go, from the floor's figure. */
-const LARGEST_PAINT_GOAL = (floor: number) => 1.5 * floor;
+const LARGEST_PAINT_GOAL = (floor: number) => 1.35 * floor;
 const BLOCKING_TIME_GOAL = (floor: number) => 2 * floor + 200;
 const INITIAL_TRANSFER_GOAL = 1.3;
 
@@ -587,7 +601,7 @@ export async function run(context: BenchContext): Promise<BenchFigures> {
     const floorBlocking = medianOf(floorRuns, 'blocking time ms');
     const paint = medianOf(screenRuns, 'largest contentful paint ms');
     const blocking = medianOf(screenRuns, 'blocking time ms');
-    figures[`${label}: largest paint goal, at most 1.5 × floor`] =
+    figures[`${label}: largest paint goal, at most 1.35 × floor`] =
       `${Math.round(paint)} of ${Math.round(LARGEST_PAINT_GOAL(floorPaint))} ms (${paint <= LARGEST_PAINT_GOAL(floorPaint) ? 'met' : 'missed'})`;
     figures[`${label}: blocking time goal, at most 2 × floor + 200 ms`] =
       `${Math.round(blocking)} of ${Math.round(BLOCKING_TIME_GOAL(floorBlocking))} ms (${blocking <= BLOCKING_TIME_GOAL(floorBlocking) ? 'met' : 'missed'})`;

@@ -295,6 +295,100 @@ test.describe('loading', () => {
     expect(preloadedAfter).toBeGreaterThanOrEqual(drawnAfter ?? Number.POSITIVE_INFINITY);
   });
 
+  for (const { path, content, overlays } of [
+    { path: '/tabs/news', content: 'app-news-feed-tabs app-news-feed app-post-item .post-item-title' },
+    { path: '/tabs/kurse', content: 'app-coin-list .coin-row .coin-name' },
+    { path: '/tabs/portfolio', content: 'app-coin-portfolio ion-content' },
+    { path: '/tabs/podcast', content: 'app-podcast .slide app-audio-player .title' },
+    { path: '/tabs/more', content: 'app-more .more-card-title' },
+    {
+      path: '/news/bitcoin-kurs-springt-ueber-die-marke-von-100-000-us-dollar-1001',
+      content: 'app-news-details [data-section="text"]',
+      overlays: true,
+    },
+    { path: '/kurs/bitcoin', content: 'app-coin-details .price-header .coin-line span', overlays: true },
+  ]) {
+    test(`every script ${path} asks for before its largest paint was preloaded from the start`, async ({ page }) => {
+      const drawnAt = await noteWhenDrawn(page, content);
+      await page.goto(path);
+      const contentDrawn = await drawnAt();
+      const { preloaded, asked } = await page.evaluate(async (drawn) => {
+        // A picture may become the largest paint later, after the tab preloading began: what the
+        // screen needed to draw is what it asked for before its content or its largest paint.
+        const largestPaint = await new Promise<number>((resolve) =>
+          new PerformanceObserver((list) =>
+            resolve(Math.min(drawn, list.getEntries().at(-1)?.startTime ?? drawn)),
+          ).observe({
+            type: 'largest-contentful-paint',
+            buffered: true,
+          }),
+        );
+        const links = document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(
+          'link[rel="modulepreload"], script[src]',
+        );
+        return {
+          preloaded: Array.from(links, (link) => (link instanceof HTMLLinkElement ? link.href : link.src)),
+          asked: performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime < largestPaint && /\.js(\?|$)/.test(entry.name))
+            .map((entry) => entry.name),
+        };
+      }, contentDrawn);
+      // The start address's own wave: more than the initial files, and nothing found only later.
+      expect(preloaded.length).toBeGreaterThan(5);
+      expect(asked.filter((script) => !preloaded.includes(script))).toEqual([]);
+      if (overlays) {
+        // Sheets and popovers come with their first opening: the page transition never waits for them.
+        await expect(page.locator('ion-modal, ion-popover')).toHaveCount(0);
+      }
+    });
+  }
+
+  for (const { path, content, asked } of [
+    {
+      path: '/tabs/news',
+      content: 'app-news-feed-tabs app-news-feed app-post-item .post-item-title',
+      asked: {
+        'first feed page': (line: string) =>
+          line.includes('/kvtogql') && line.includes('contentNodes') && !/"after":"/.test(line),
+        "banner's coins": (line: string) => line.includes('/coins/markets?') && line.includes('per_page=10&'),
+        'market figures': (line: string) => line.includes('/global'),
+      },
+    },
+    {
+      path: '/tabs/kurse',
+      content: 'app-coin-list .coin-row .coin-name',
+      asked: {
+        "list's first page": (line: string) => line.includes('/coins/markets?') && line.includes('per_page=50&'),
+        'market figures': (line: string) => line.includes('/global'),
+        "partner box's entry": (line: string) => line.includes('/data/query/') && line.includes('advPremiumApp'),
+      },
+    },
+    {
+      path: '/tabs/podcast',
+      content: 'app-podcast .slide app-audio-player .title',
+      asked: {
+        'channel list': (line: string) => line.includes('/podcasts.json'),
+        'newest feed': (line: string) => line.includes('kavento.podcasts.localhost') && line.includes('/feed/mp3'),
+      },
+    },
+  ]) {
+    test(`${path} asks for its first data once: the page takes over what left as the app booted`, async ({ page }) => {
+      const lines: string[] = [];
+      page.on(
+        'request',
+        (request) => void lines.push(`${request.method()} ${request.url()} ${request.postData() ?? ''}`),
+      );
+      await page.goto(path);
+      await expect(page.locator(content).first()).toBeVisible();
+      await page.waitForTimeout(1000);
+      const counts = Object.fromEntries(
+        Object.entries(asked).map(([name, matches]) => [name, lines.filter((line) => matches(line)).length]),
+      );
+      expect(counts).toEqual(Object.fromEntries(Object.keys(asked).map((name) => [name, 1])));
+    });
+  }
+
   test('a category slide holds nothing until its tab is first shown; then its feed loads', async ({ page }) => {
     await page.goto('/tabs/news');
     const slides = page.locator('app-news-feed-tabs .slider > .slide');
@@ -313,9 +407,10 @@ test.describe('loading', () => {
   test.describe('on a phone', () => {
     test.use({ viewport: { width: 390, height: 844 } });
 
-    test('breakers and video players far below are drawn when the reader comes near them, in the room kept for them', async ({
+    test('breakers and video players far below are drawn when the reader comes near them; nothing moves', async ({
       page,
     }) => {
+      const layoutShift = await watchLayoutShifts(page);
       const feeds: string[] = [];
       page.on('request', (request) => void (request.url().includes('/feed/mp3') && feeds.push(request.url())));
       await page.goto('/tabs/news');
@@ -341,8 +436,8 @@ test.describe('loading', () => {
       expect(feeds.length).toBeGreaterThan(0);
       await coins.scrollIntoViewIfNeeded();
       await expect(coins.locator('app-coins-breaker app-coin-card').first()).toBeVisible();
-      // No layout-shift check on this road yet: in about a third of the runs something above the
-      // viewport grows by 16 px while the list scrolls, and its cause is not found.
+      await page.waitForTimeout(1000);
+      expect(await layoutShift()).toBeLessThan(0.005);
       // The last video is near the end of the list, where the next page loads.
       await lastVideo.scrollIntoViewIfNeeded();
       await expect(lastVideo.locator('.plyr')).toHaveCount(1);

@@ -19,6 +19,7 @@ import { parseArgs } from 'node:util';
 
 import { APP_BUILD_ENV } from './build-env.mjs';
 import { coinIndexProblems } from './coin-index.mjs';
+import { writeFirstScreenPreloads } from './first-screen-preloads.mjs';
 import { parseSettings, requestTimeoutsOf, resolveSettings, standInKeys } from './production-settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -122,5 +123,8 @@ if (!values['no-build']) {
     stdio: 'inherit',
     env: { ...process.env, ...APP_BUILD_ENV },
   });
+  if (result.status === 0) {
+    writeFirstScreenPreloads(join(root, 'dist/kavento'), root);
+  }
   process.exit(result.status ?? 1);
 }

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { APP_BUILD_ENV } from '../../scripts/build-env.mjs';
+import { writeFirstScreenPreloads } from '../../scripts/first-screen-preloads.mjs';
 import { fromRoot } from './paths';
 
 /** The build that is kept between runs when KAVENTO_REUSE_BUILD=1 asks for it. */
@@ -29,6 +30,8 @@ export interface BuildRecipe {
   givenFolder?: string;
   /** Settings of the build beside the process's own environment. */
   env?: Record<string, string>;
+  /** A step over the finished build (its output path, holding browser/). */
+  afterBuild?(outputPath: string): void;
 }
 
 /** Whether an earlier build may be kept: only outside CI and when KAVENTO_REUSE_BUILD=1 asks for it. */
@@ -50,6 +53,7 @@ export function prepareLocalBuild(log: (line: string) => void = console.log): Lo
       runFolderPrefix: 'e2e-run-',
       givenFolder: process.env['KAVENTO_E2E_BUILD_DIR'],
       env: APP_BUILD_ENV,
+      afterBuild: (outputPath) => writeFirstScreenPreloads(outputPath, fromRoot()),
     },
     log,
   );
@@ -109,5 +113,6 @@ function runBuild(recipe: BuildRecipe, outputPath: string, log: (line: string) =
       `The build of ${recipe.label} failed (ng build ${recipe.args.join(' ')}, exit code ${result.status})`,
     );
   }
+  recipe.afterBuild?.(outputPath);
   log(`Built ${recipe.label} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

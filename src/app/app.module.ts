@@ -2,6 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import localeDe from '@angular/common/locales/de';
 import {
+  Injector,
   LOCALE_ID,
   NgModule,
   inject,
@@ -9,7 +10,6 @@ import {
   provideEnvironmentInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy, iosTransitionAnimation } from '@ionic/angular';
@@ -26,7 +26,6 @@ import { SETTINGS_SHEET } from './core/services/feedback/settings-sheet.token';
 import { NavigationFailureService } from './core/services/feedback/navigation-failure.service';
 import { FirstContentService } from './tabs/first-content.service';
 import { TokenExchangeService } from './core/services/auth/token-exchange.service';
-import { SharedModule } from './shared/shared.module';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -46,11 +45,8 @@ registerLocaleData(localeDe, 'de-DE');
       navAnimation: iosTransitionAnimation,
     }),
     AppRoutingModule,
-    FormsModule,
-    ReactiveFormsModule,
     GraphQLModule,
     ErrorReportingModule,
-    SharedModule,
   ],
   providers: [
     provideZonelessChangeDetection(),
@@ -75,6 +71,14 @@ registerLocaleData(localeDe, 'de-DE');
     provideEnvironmentInitializer(() =>
       inject(NavigationFailureService).watch(inject(FirstContentService).firstContentDrawn()),
     ),
+    // The first screen's data is asked for as the app boots, beside the page's code.
+    provideEnvironmentInitializer(() => {
+      const injector = inject(Injector);
+      const path = location.pathname.slice(new URL(document.baseURI).pathname.length);
+      import('./first-screen-requests')
+        .then((module) => module.requestFirstScreenData(injector, path))
+        .catch((error: unknown) => console.error('First screen requests', error));
+    }),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(

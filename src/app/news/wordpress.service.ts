@@ -13,6 +13,7 @@ import {
   PostNode,
   PostsAnswer,
 } from '../core/models/post-node';
+import { StartAnswersService } from '../core/services/http/start-answers.service';
 import { CacheService } from '../core/services/storage/cache.service';
 import { AFFILIATE_PARTNERS_QUERY, ALL_CONTENT_QUERY, MENU_TOP_QUERY, POSTS_QUERY } from './graphql/content.documents';
 
@@ -22,6 +23,8 @@ const AFFILIATE_GROUP = 'affiliate';
 const MENU_GROUP = 'menu';
 const HOUR = 3600;
 const DAY = 86400;
+
+const feedKey = (options: ContentQueryOptions) => `feed-home-${JSON.stringify(options)}`;
 const WEEK = 604800;
 
 /** The one client of the publisher's WordPress GraphQL endpoint; answers go through the response cache. */
@@ -29,21 +32,30 @@ const WEEK = 604800;
 export class WordPressService {
   private readonly clients = inject(GraphQLClientsService);
   private readonly cache = inject(CacheService);
+  private readonly startAnswers = inject(StartAnswersService);
 
   private get client(): AppGraphQLClient {
     return this.clients.use();
   }
 
   /** Content nodes of every type, newest first; never served from the cache. */
-  async getNewsFeed(options: ContentQueryOptions = {}, _refresh = false): Promise<ContentNodesAnswer> {
-    await this.cache.clearGroup(FEED_GROUP);
-    return this.cachedQuery<ContentNodesAnswer['data']>(
-      `feed-home-${JSON.stringify(options)}`,
-      ALL_CONTENT_QUERY,
-      contentNodesVariables(options),
-      FEED_GROUP,
-      HOUR,
-    );
+  getNewsFeed(options: ContentQueryOptions = {}, _refresh = false): Promise<ContentNodesAnswer> {
+    const key = feedKey(options);
+    return this.startAnswers.takePromise(key, async () => {
+      await this.cache.clearGroup(FEED_GROUP);
+      return this.cachedQuery<ContentNodesAnswer['data']>(
+        key,
+        ALL_CONTENT_QUERY,
+        contentNodesVariables(options),
+        FEED_GROUP,
+        HOUR,
+      );
+    });
+  }
+
+  /** Sends the feed request of a first screen now; its page's first `getNewsFeed` takes the answer. */
+  beginNewsFeed(options: ContentQueryOptions = {}): void {
+    this.startAnswers.begin(feedKey(options), this.getNewsFeed(options));
   }
 
   /** Articles of one category (or similar articles); cached for an hour unless refreshed. */

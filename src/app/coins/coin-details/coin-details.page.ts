@@ -91,6 +91,8 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   readonly editTransactionModalOpen$ = new BehaviorSubject(false);
   readonly editTransactionObject$ = new BehaviorSubject<PortfolioTransaction | null>(null);
   readonly addTransactionModalOpen$ = new BehaviorSubject(false);
+  /** Whether a transaction sheet was opened: until then the page holds neither. */
+  transactionSheetWanted = false;
   /** The currency of this page only; the stored one stays as it is. */
   readonly currency$ = new BehaviorSubject<FiatCurrency | null>(null);
   /** The stored currency: the backend computed the portfolio figures in it. */
@@ -258,6 +260,7 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
 
   editTransaction(transaction: PortfolioTransaction): void {
     this.editTransactionObject$.next(transaction);
+    this.transactionSheetWanted = true;
     this.editTransactionModalOpen$.next(true);
   }
 
@@ -267,6 +270,7 @@ export class CoinDetailsPage implements OnInit, OnDestroy {
   }
 
   openAddTransactionModal(): void {
+    this.transactionSheetWanted = true;
     this.addTransactionModalOpen$.next(true);
   }
 

@@ -5,6 +5,7 @@ import { CoinMarketData } from '../../core/models/coin-market-data';
 import { FiatCurrency } from '../../core/models/fiat-currency';
 import { GlobalStats } from '../../core/models/global-stats';
 import { TickerOptions } from '../../core/models/ticker-options';
+import { FIRST_PAGE } from './first-page';
 import { CoinGeckoService } from '../../core/services/market/coin-gecko.service';
 import { SettingsService } from '../../core/services/state/settings.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
@@ -12,7 +13,6 @@ import { StepDrawing } from '../../shared/step-drawing';
 
 export type CoinListMode = 'all' | 'favorites';
 
-const PAGE_SIZE = 50;
 const SKELETON_ROWS = 20;
 /** Rows drawn per step after the first ones. */
 const ROWS_PER_STEP = 10;
@@ -43,7 +43,7 @@ export class CoinListState implements OnDestroy {
   private readonly settingsService = inject(SettingsService);
   private readonly utilitiesService = inject(UtilitiesService);
 
-  readonly tickerOptions: TickerOptions = { page: 1, perPage: PAGE_SIZE, sparkline: true };
+  readonly tickerOptions: TickerOptions = { ...FIRST_PAGE };
   /** Every row loaded, in the order of the pages. */
   readonly coins$ = new BehaviorSubject<CoinMarketData[]>([]);
   /** How many of the rows are drawn: all of them, but for a moment after a page arrived. */

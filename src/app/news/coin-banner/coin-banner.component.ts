@@ -18,6 +18,7 @@ import { CoinGeckoService } from '../../core/services/market/coin-gecko.service'
 import { SettingsService } from '../../core/services/state/settings.service';
 import { ScrollSnapSlider } from '../../shared/scroll-snap-slider';
 import { topCoins } from '../coin-card/top-coins';
+import { BANNER_COINS } from './banner-coins';
 
 export const TICKER_MS = 2500;
 const SLIDER_DELAY_MS = 500;
@@ -72,7 +73,7 @@ export class CoinBannerComponent implements AfterViewInit, OnDestroy {
 
   async getCoins(currency: FiatCurrency): Promise<void> {
     try {
-      const rows = await this.coinGecko.getTicker({ vsCurrency: currency.value, perPage: 10, sparkline: false });
+      const rows = await this.coinGecko.getTicker({ ...BANNER_COINS, vsCurrency: currency.value });
       this.top10Coins$.next(topCoins(rows, 10));
       this.failed$.next(false);
     } catch (error) {

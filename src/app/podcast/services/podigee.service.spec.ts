@@ -75,6 +75,43 @@ describe('PodigeeService', () => {
     });
   });
 
+  describe('the channel list', () => {
+    const listRequests = () => requests.filter((url) => url.endsWith('/podcasts.json'));
+
+    it('is asked for once per start, however many calls need it', async () => {
+      const service = create();
+      await service.getChannels();
+      await service.getEpisodes();
+      await service.getFeed('kavento');
+      expect(listRequests()).toHaveLength(1);
+    });
+
+    it('is asked for again after a failure', async () => {
+      const service = create();
+      const http = TestBed.inject(HttpClient) as unknown as { get: (url: string) => unknown };
+      const get = http.get;
+      http.get = () => throwError(() => new Error('offline'));
+      await expect(service.getChannels()).rejects.toThrow('offline');
+      http.get = get;
+      expect(await service.getChannels()).toHaveLength(3);
+      expect(listRequests()).toHaveLength(1);
+    });
+  });
+
+  describe('beginNewestEpisodes', () => {
+    it("sends the feeds' requests at once; the tab's first getEpisodes takes their answer, later ones ask anew", async () => {
+      const service = create();
+      service.beginNewestEpisodes();
+      await vi.waitFor(() => expect(feedRequests()).toHaveLength(3));
+      const first = await service.getEpisodes();
+      expect(first.map((episode) => episode.guid)[0]).toBe('rec-7');
+      expect(feedRequests()).toHaveLength(3);
+      cache.entries.clear();
+      await service.getEpisodes();
+      expect(feedRequests()).toHaveLength(6);
+    });
+  });
+
   describe('parseRssFeed', () => {
     it('maps a namespaced item onto an episode', () => {
       const feed = create().parseRssFeed(feeds['kavento-experts']).rss.channel;

@@ -6,6 +6,7 @@ import { EpisodeRef } from '../../core/models/episode-ref';
 import { PodcastChannel } from '../../core/models/podcast-channel';
 import { PodcastEpisode, PodcastFeed } from '../../core/models/podcast-episode';
 import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
+import { StartAnswersService } from '../../core/services/http/start-answers.service';
 import { CacheService } from '../../core/services/storage/cache.service';
 import { requestTimeLimit } from '../../core/services/http/request-time-limit';
 import { newestFirst } from './episode-order';
@@ -19,6 +20,8 @@ export interface ChannelOptions {
 const CHANNEL_LIST = '/assets/json/podcasts.json';
 const CACHE_GROUP = 'podcast';
 const CACHE_TTL_SECONDS = 7200;
+/** The key of every channel's episodes, newest first, among the answers asked for at start. */
+const NEWEST_EPISODES = 'podcast-newest-episodes';
 
 /**
  * The app's source of podcast data: the channel list of the app, each channel's RSS feed at the
@@ -29,11 +32,18 @@ export class PodigeeService {
   private readonly http = inject(HttpClient);
   private readonly cache = inject(CacheService);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly startAnswers = inject(StartAnswersService);
+  /** The app's channel list, asked for once per start (again only after a failure). */
+  private channelList: Promise<PodcastChannel[]> | null = null;
   /** The last parsed text of each channel with its channel. */
   private readonly parsed = new Map<string, { text: string; channel: PodcastFeed }>();
 
   async getChannels(options?: ChannelOptions): Promise<PodcastChannel[]> {
-    const channels = await firstValueFrom(this.http.get<PodcastChannel[]>(CHANNEL_LIST));
+    this.channelList ??= firstValueFrom(this.http.get<PodcastChannel[]>(CHANNEL_LIST)).catch((error: unknown) => {
+      this.channelList = null;
+      throw error;
+    });
+    const channels = await this.channelList;
     const ids = options?.ids;
     return ids ? channels.filter((channel) => ids.includes(channel.id)) : channels;
   }
@@ -50,7 +60,15 @@ export class PodigeeService {
     return this.loadFeed(channelId, refresh);
   }
 
-  async getEpisodes(references?: EpisodeRef[] | null, refresh = false): Promise<PodcastEpisode[]> {
+  /** Every episode of the channels (or the referenced ones), newest first. */
+  getEpisodes(references?: EpisodeRef[] | null, refresh = false): Promise<PodcastEpisode[]> {
+    if (references || refresh) {
+      return this.loadEpisodes(references, refresh);
+    }
+    return this.startAnswers.takePromise(NEWEST_EPISODES, () => this.loadEpisodes(null, false));
+  }
+
+  private async loadEpisodes(references: EpisodeRef[] | null | undefined, refresh: boolean): Promise<PodcastEpisode[]> {
     const channels = await this.getChannels(references ? { ids: references.map((ref) => ref.channelId) } : undefined);
     const feeds = await Promise.all(channels.map((channel) => this.loadFeed(channel.id, refresh)));
     const merged = feeds.flatMap((feed) => feed.item);
@@ -59,6 +77,11 @@ export class PodigeeService {
       return merged.filter((episode) => numbers.includes(episode.id));
     }
     return newestFirst(merged);
+  }
+
+  /** Sends the channel list's and every feed's request now; the tab's first `getEpisodes` takes them. */
+  beginNewestEpisodes(): void {
+    this.startAnswers.begin(NEWEST_EPISODES, this.getEpisodes());
   }
 
   async getEpisode(reference: EpisodeRef): Promise<PodcastEpisode | undefined> {

@@ -12,6 +12,7 @@ import {
   TippBox,
 } from '../../models/cms';
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
+import { StartAnswersService } from '../http/start-answers.service';
 import { CacheService } from '../storage/cache.service';
 import {
   CALCULATOR_QUERY,
@@ -37,6 +38,7 @@ export class SanityService {
   private readonly http = inject(HttpClient);
   private readonly cache = inject(CacheService);
   private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly startAnswers = inject(StartAnswersService);
 
   getNavigationItems(force = false): Observable<CategoryNavigationItem[] | undefined> {
     return this.sendRequest<{ appCategoryNavigation?: CategoryNavigationItem[] }>(
@@ -61,9 +63,16 @@ export class SanityService {
 
   /** Always fetched anew. */
   getTippBox(): Observable<TippBox | undefined> {
-    return this.sendRequest<TippBox>(TIPP_BOX_QUERY, 'tipp-box', 1800, true).pipe(
-      map((answer) => answer?.result ?? undefined),
+    return this.startAnswers.take('tipp-box', () =>
+      this.sendRequest<TippBox>(TIPP_BOX_QUERY, 'tipp-box', 1800, true).pipe(
+        map((answer) => answer?.result ?? undefined),
+      ),
     );
+  }
+
+  /** Sends the tip-box request now; the partner box's first `getTippBox` takes the answer. */
+  beginTippBox(): void {
+    this.startAnswers.begin('tipp-box', this.getTippBox());
   }
 
   getCtaPlacements(force = false): Observable<CtaContent | undefined> {

@@ -10,6 +10,7 @@ import { MarketChart } from '../../models/market-chart';
 import { TickerOptions } from '../../models/ticker-options';
 import { APP_ENVIRONMENT } from '../config/app-environment.token';
 import { HttpRequestService } from '../http/http-request.service';
+import { StartAnswersService } from '../http/start-answers.service';
 
 type FiatCurrencyEntry = Omit<FiatCurrency, 'icon'> & { iconPath: string };
 
@@ -64,15 +65,28 @@ export class CoinGeckoService {
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly requests = inject(HttpRequestService);
   private readonly http = inject(HttpClient);
+  private readonly startAnswers = inject(StartAnswersService);
 
   /** One page of the market list. */
   getTicker(options: TickerOptions = {}): Promise<CoinMarketData[]> {
-    return this.requests.httpRequest<CoinMarketData[]>(this.api('/coins/markets?' + this.tickerQuery(options)));
+    const url = this.api('/coins/markets?' + this.tickerQuery(options));
+    return this.startAnswers.takePromise(url, () => this.requests.httpRequest<CoinMarketData[]>(url));
+  }
+
+  /** Sends a first screen's market-list request now; the page's first `getTicker` takes the answer. */
+  beginTicker(options: TickerOptions): void {
+    this.startAnswers.begin(this.api('/coins/markets?' + this.tickerQuery(options)), this.getTicker(options));
+  }
+
+  /** Sends the global figures' request now; the page's first `getGlobalStats` takes the answer. */
+  beginGlobalStats(): void {
+    this.startAnswers.begin(this.api('/global'), this.getGlobalStats());
   }
 
   /** The global market figures. */
   getGlobalStats(): Promise<GlobalStats> {
-    return this.requests.httpRequest<GlobalStats>(this.api('/global'));
+    const url = this.api('/global');
+    return this.startAnswers.takePromise(url, () => this.requests.httpRequest<GlobalStats>(url));
   }
 
   /** Price, market-cap and volume series of a coin over a number of days ("max" for all). */

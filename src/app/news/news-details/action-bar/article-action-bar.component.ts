@@ -33,6 +33,9 @@ export class ArticleActionBarComponent {
 
   readonly shareIcon = inject(PlatformService).isIos() ? 'share-outline' : 'share-social';
   readonly visibility = new BarVisibility();
+  /** The tap that opened the text-size popover last; none before the first. */
+  textSizeEvent?: Event;
+  textSizeOpen = false;
 
   get zoomText(): string {
     return zoomLabel(this.textZoom);
@@ -44,6 +47,12 @@ export class ArticleActionBarComponent {
 
   get canZoomUp(): boolean {
     return this.textZoom < MAX_TEXT_ZOOM;
+  }
+
+  /** Opens the text-size popover from the tapped button. */
+  openTextSize(event: Event): void {
+    this.textSizeEvent = event;
+    this.textSizeOpen = true;
   }
 
   /** Follows the content's scroll position. */

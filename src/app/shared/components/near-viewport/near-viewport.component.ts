@@ -14,15 +14,17 @@ import { whenNearViewport } from '../../near-viewport';
 
 /**
  * Draws its template only once it comes near the visible part of the page. Before and after, it
- * keeps at least the room its host's `--near-viewport-reserve` asks for, so that nothing moves
- * when its content arrives and fills in.
+ * keeps at least the room its host's `--near-viewport-reserve` asks for (margins of its content
+ * included), so that nothing moves when its content arrives and fills in.
  */
 @Component({
   selector: 'app-near-viewport',
   template: `@if (near$ | async) {
     <ng-container [ngTemplateOutlet]="content"></ng-container>
   }`,
-  styles: [':host { display: block; min-height: var(--near-viewport-reserve, 0px); }'],
+  // A block of its own for the margins of what it draws: one that came through its edge would
+  // open a gap outside the kept room once the content arrives, and move everything after it.
+  styles: [':host { display: flow-root; min-height: var(--near-viewport-reserve, 0px); }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
