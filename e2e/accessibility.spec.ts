@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ACCOUNTS, signInAs, type TestAccount } from './support/account';
 import { waitForStartUp } from './support/app';
 import { expect, test, type ServicesControl } from './support/fixtures';
+import { recentNoon } from './support/market-history';
 import { ANNA_SUB, portfolioApiOf } from './support/portfolio-api';
 
 /**
@@ -25,6 +26,8 @@ interface Screen {
   ready(page: Page): Locator;
   /** The account the page is scanned for, signed in before it is opened. */
   signedIn?: TestAccount;
+  /** The page's time from its start-up on, when what it shows follows the date (a picker opened at today). */
+  clock?(): Date;
 }
 
 const moreCards = (page: Page) => page.locator('app-more button.more-card').first();
@@ -155,8 +158,8 @@ const SCREENS: Screen[] = [
 ];
 
 /**
- * Pickers and menus opened over a page, scanned for their names: Ionic draws their controls with
- * English names of its own, which the app replaces.
+ * Pickers and menus opened over a page: Ionic draws them with colours, roles and English names of
+ * its own, which the app replaces.
  */
 const OPENED_CONTROLS: Screen[] = [
   {
@@ -180,6 +183,7 @@ const OPENED_CONTROLS: Screen[] = [
     open: openTransactionDatePicker,
     ready: openPicker,
     signedIn: ACCOUNTS.anna,
+    clock: () => recentNoon(),
   },
   {
     path: '/kurs/bitcoin/:portfolio',
@@ -191,6 +195,7 @@ const OPENED_CONTROLS: Screen[] = [
     },
     ready: (page) => openPicker(page).locator('ion-picker-column').first(),
     signedIn: ACCOUNTS.anna,
+    clock: () => recentNoon(),
   },
 ];
 
@@ -252,6 +257,15 @@ const ENGLISH_DEFAULT_NAMES = new Set([
   'volume',
 ]);
 
+/** What Ionic puts before a name of its own, lower case ("Today, Sonntag, 3. Januar"). */
+const ENGLISH_DEFAULT_PREFIXES = ['today, '];
+
+/** Whether a control's name is one of the frameworks' English names, or starts like one. */
+function isEnglishDefault(name: string): boolean {
+  const lower = name.toLowerCase();
+  return ENGLISH_DEFAULT_NAMES.has(lower) || ENGLISH_DEFAULT_PREFIXES.some((prefix) => lower.startsWith(prefix));
+}
+
 /**
  * Roles of what a screen reader offers to operate, reads out as a live value, or announces as a
  * landmark or dialog by its name.
@@ -291,9 +305,7 @@ async function englishControlNames(page: Page): Promise<string[]> {
     return nodes.flatMap((node) => {
       const role = String(node.role?.value ?? '');
       const name = String(node.name?.value ?? '').trim();
-      return !node.ignored && CONTROL_ROLES.has(role) && ENGLISH_DEFAULT_NAMES.has(name.toLowerCase())
-        ? [`${role}: ${name}`]
-        : [];
+      return !node.ignored && CONTROL_ROLES.has(role) && isEnglishDefault(name) ? [`${role}: ${name}`] : [];
     });
   } finally {
     await session.detach();
@@ -322,20 +334,34 @@ async function openScreen(
   }
   // What the address needs is made before the sign-in, which may load the user's records.
   const address = (await screen.address?.(services)) ?? screen.path;
+  if (screen.clock) {
+    await page.clock.install();
+  }
   if (screen.signedIn) {
     await signInAs(page, consoleLines, screen.signedIn);
   }
   await page.goto(address);
   await waitForStartUp(consoleLines);
+  if (screen.clock) {
+    await page.clock.setSystemTime(screen.clock());
+  }
   await screen.open?.(page);
   await expect(screen.ready(page)).toBeVisible();
   // Ionic fades pages in; scan once no page is still on its way.
   await expect(page.locator('.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);
 }
 
+/** Scans the page with axe-core and reads its control names: no serious or critical violation, no English name. */
+async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
+  expect(describeViolations(serious)).toEqual([]);
+  expect(await englishControlNames(page)).toEqual([]);
+}
+
 test.describe('accessibility', () => {
   for (const theme of THEMES) {
-    for (const screen of SCREENS) {
+    for (const screen of [...SCREENS, ...OPENED_CONTROLS]) {
       test(`${screen.name ?? screen.path} in the ${theme} theme has no serious or critical violation and no English control name`, async ({
         page,
         consoleLines,
@@ -343,19 +369,8 @@ test.describe('accessibility', () => {
       }) => {
         await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
         await openScreen(page, consoleLines, services, screen);
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        const serious = violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
-        expect(describeViolations(serious)).toEqual([]);
-        expect(await englishControlNames(page)).toEqual([]);
+        await expectAccessible(page);
       });
     }
-  }
-
-  for (const screen of OPENED_CONTROLS) {
-    test(`${screen.name} names every control in German`, async ({ page, consoleLines, services }) => {
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await openScreen(page, consoleLines, services, screen);
-      expect(await englishControlNames(page)).toEqual([]);
-    });
   }
 });

@@ -73,6 +73,37 @@ describe('DatetimeNamesDirective', () => {
     expect(wheel.getAttribute('aria-label')).toBe('Select a year');
   });
 
+  it('names today and the chosen day in German, without the selection mark a button cannot carry', async () => {
+    const { host, tree } = picker();
+    tree.innerHTML = `
+      <button class="calendar-day calendar-day-today" aria-label="Today, Sonntag, 3. Januar">3</button>
+      <button class="calendar-day calendar-day-active" aria-selected="true" aria-label="Montag, 4. Januar">4</button>
+      <button class="calendar-day" aria-label="Dienstag, 5. Januar">5</button>`;
+    const days = Array.from(tree.querySelectorAll('button'));
+    name(host);
+    await vi.waitFor(() =>
+      expect(names(tree)).toEqual([
+        'Heute, Sonntag, 3. Januar',
+        'Montag, 4. Januar, ausgewählt',
+        'Dienstag, 5. Januar',
+      ]),
+    );
+    expect(tree.querySelectorAll('[aria-selected]')).toHaveLength(0);
+
+    // Another day is chosen: Ionic moves the class and marks the new day, leaving the names be.
+    days[1].classList.remove('calendar-day-active');
+    days[0].classList.add('calendar-day-active');
+    days[0].setAttribute('aria-selected', 'true');
+    await vi.waitFor(() =>
+      expect(names(tree)).toEqual([
+        'Heute, Sonntag, 3. Januar, ausgewählt',
+        'Montag, 4. Januar',
+        'Dienstag, 5. Januar',
+      ]),
+    );
+    expect(tree.querySelectorAll('[aria-selected]')).toHaveLength(0);
+  });
+
   it('does nothing when the picker is gone before it was ready', async () => {
     const { host, tree } = picker();
     name(host).ngOnDestroy();

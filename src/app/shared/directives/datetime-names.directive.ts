@@ -19,11 +19,21 @@ export const DATETIME_NAMES: Readonly<Record<string, string>> = {
   'Select a day period': 'Tageszeit',
 };
 
+/** What Ionic puts before the name of today's day button, with its German form. */
+const TODAY_PREFIX = 'Today, ';
+const GERMAN_TODAY_PREFIX = 'Heute, ';
+/** What the name of the chosen day ends in. */
+const CHOSEN_DAY_SUFFIX = ', ausgewählt';
+
 /**
  * Gives Ionic's date picker German names: it draws its month buttons, its month-and-year toggle
- * and its wheels with fixed English names. The picker draws them in its own shadow tree and
- * draws some again when it changes view, so the names are set once it is ready and again on each
- * change, for as long as the picker lives.
+ * and its wheels with fixed English names, and today's day as "Today, …". The picker draws them
+ * in its own shadow tree and draws some again when it changes view, so the names are set once it
+ * is ready and again on each change, for as long as the picker lives.
+ *
+ * Ionic marks the chosen day with `aria-selected`, which a button does not carry (it belongs to
+ * options, tabs and grid cells); screen readers ignore it there. The chosen day's name says so
+ * instead.
  */
 @Directive({
   // Every date picker of a module that imports this one is named, without a marker to forget.
@@ -53,7 +63,12 @@ export class DatetimeNamesDirective implements OnInit, OnDestroy {
     }
     this.name(tree);
     this.observer = new MutationObserver(() => this.name(tree));
-    this.observer.observe(tree, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    this.observer.observe(tree, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label', 'aria-selected', 'class'],
+    });
   }
 
   private name(tree: ShadowRoot): void {
@@ -70,6 +85,24 @@ export class DatetimeNamesDirective implements OnInit, OnDestroy {
       if (inner && german) {
         inner.setAttribute('aria-label', german);
       }
+    }
+    for (const day of Array.from(tree.querySelectorAll('button.calendar-day'))) {
+      this.nameDay(day);
+    }
+  }
+
+  /** Ionic keeps the name it gave a day until the day changes, so the suffix is worked out anew. */
+  private nameDay(day: Element): void {
+    day.removeAttribute('aria-selected');
+    const label = day.getAttribute('aria-label');
+    if (label === null) {
+      return;
+    }
+    const bare = label.endsWith(CHOSEN_DAY_SUFFIX) ? label.slice(0, -CHOSEN_DAY_SUFFIX.length) : label;
+    const german = bare.startsWith(TODAY_PREFIX) ? GERMAN_TODAY_PREFIX + bare.slice(TODAY_PREFIX.length) : bare;
+    const named = day.classList.contains('calendar-day-active') ? german + CHOSEN_DAY_SUFFIX : german;
+    if (named !== label) {
+      day.setAttribute('aria-label', named);
     }
   }
 }
