@@ -15,6 +15,7 @@ import { LongPressDirective } from './long-press.directive';
 import { PortfolioCardsComponent } from './portfolio-cards.component';
 import { PortfolioCoinListComponent } from './portfolio-coin-list.component';
 import { PortfolioOnboardingComponent } from './portfolio-onboarding.component';
+import { PortfolioSignInNoticeComponent } from './portfolio-sign-in-notice.component';
 import { PortfolioTimeframesComponent } from './portfolio-timeframes.component';
 import { TimeframeChangePipe } from './timeframe-change.pipe';
 
@@ -38,6 +39,7 @@ import { TimeframeChangePipe } from './timeframe-change.pipe';
     PortfolioTimeframesComponent,
     PortfolioCoinListComponent,
     PortfolioOnboardingComponent,
+    PortfolioSignInNoticeComponent,
     LongPressDirective,
     TimeframeChangePipe,
   ],
