@@ -25,6 +25,7 @@ import { IMAGE_VIEWER } from './core/services/content/image-viewer.token';
 import { SETTINGS_SHEET } from './core/services/feedback/settings-sheet.token';
 import { NavigationFailureService } from './core/services/feedback/navigation-failure.service';
 import { FirstContentService } from './tabs/first-content.service';
+import { idleMoment } from './tabs/tab-preloading.strategy';
 import { TokenExchangeService } from './core/services/auth/token-exchange.service';
 
 registerLocaleData(localeDe, 'de-DE');
@@ -68,8 +69,9 @@ registerLocaleData(localeDe, 'de-DE');
     },
     // The response cache opens its database as the app boots, beside the local store.
     provideEnvironmentInitializer(() => inject(CacheService).prepare()),
+    // The toast's code comes at the first idle moment after the first screen, beside the tab preloading.
     provideEnvironmentInitializer(() =>
-      inject(NavigationFailureService).watch(inject(FirstContentService).firstContentDrawn()),
+      inject(NavigationFailureService).watch(inject(FirstContentService).firstContentDrawn().then(idleMoment)),
     ),
     // The first screen's data is asked for as the app boots, beside the page's code.
     provideEnvironmentInitializer(() => {
