@@ -12,6 +12,8 @@ import { CalculatorModule } from '../calculator/calculator.module';
 import { ChartModule } from '../chart/chart.module';
 import { FiatPickerModule } from '../fiat-picker/fiat-picker.module';
 import { CoinDetailsPage } from './coin-details.page';
+import { CoinPriceTabComponent } from './coin-price-tab.component';
+import { CoinTransactionsTabComponent } from './coin-transactions-tab.component';
 
 /** The coin details page without a route, also for the portfolio page's coin sheet. */
 @NgModule({
@@ -28,7 +30,7 @@ import { CoinDetailsPage } from './coin-details.page';
     TransactionEditorModule,
     ReadyAriaModule,
   ],
-  declarations: [CoinDetailsPage],
+  declarations: [CoinDetailsPage, CoinPriceTabComponent, CoinTransactionsTabComponent],
   exports: [CoinDetailsPage],
 })
 export class CoinDetailsViewModule {}

@@ -12,6 +12,11 @@ import { ReadyAriaModule } from '../../shared/directives/ready-aria.module';
 import { TransactionEditorModule } from '../coin-portfolio-transaction-add/transaction-editor.module';
 import { CoinPortfolioPage } from './coin-portfolio.page';
 import { LongPressDirective } from './long-press.directive';
+import { PortfolioCardsComponent } from './portfolio-cards.component';
+import { PortfolioCoinListComponent } from './portfolio-coin-list.component';
+import { PortfolioOnboardingComponent } from './portfolio-onboarding.component';
+import { PortfolioSignInNoticeComponent } from './portfolio-sign-in-notice.component';
+import { PortfolioTimeframesComponent } from './portfolio-timeframes.component';
 import { TimeframeChangePipe } from './timeframe-change.pipe';
 
 /** The portfolio page without a route, for the coin tabs page's second slide. */
@@ -28,7 +33,16 @@ import { TimeframeChangePipe } from './timeframe-change.pipe';
     CoinDetailsViewModule,
     TransactionEditorModule,
   ],
-  declarations: [CoinPortfolioPage, LongPressDirective, TimeframeChangePipe],
+  declarations: [
+    CoinPortfolioPage,
+    PortfolioCardsComponent,
+    PortfolioTimeframesComponent,
+    PortfolioCoinListComponent,
+    PortfolioOnboardingComponent,
+    PortfolioSignInNoticeComponent,
+    LongPressDirective,
+    TimeframeChangePipe,
+  ],
   exports: [CoinPortfolioPage],
 })
 export class CoinPortfolioViewModule {}

@@ -68,7 +68,6 @@ export class CoinPortfolioPage implements OnInit, OnDestroy {
     provider: { mediaItem: '/assets/logo/blockpit-logo.svg' },
     affiliateLink: this.environment.links.taxReportReferralUrl,
   };
-  readonly placeholderItems = Array.from({ length: 20 }, (_, index) => index);
 
   private readonly subscriptions = new Subscription();
   private followingClient = false;

@@ -15,20 +15,19 @@ import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { AudioEvent } from '../../core/models/audio-event';
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
-import { FileDirectory } from '../../core/models/file-directory';
-import { FileRequest } from '../../core/models/file-request';
 import { APP_ENVIRONMENT } from '../../core/services/config/app-environment.token';
 import { presentFor } from '../../core/services/feedback/present-for';
-import { FileService, isSafeFileName } from '../../core/services/files/file.service';
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugins';
 import { PlatformService } from '../../core/services/platform/platform.service';
 import { SettingsService } from '../../core/services/state/settings.service';
 import { StorageService } from '../../core/services/storage/storage.service';
-import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { AudioPlayerModalComponent } from '../audio-player-modal/audio-player-modal.component';
 import { AudioService } from '../services/audio.service';
+import { EpisodeDownloadService } from './episode-download.service';
 import { PLAYBACK_RATE_KEY, PROGRESS_KEY_PREFIX, PlayerState } from './player-state';
+
+export { withDownloadSource } from './episode-download.service';
 
 const JUMP_SECONDS = 15;
 
@@ -48,9 +47,8 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
   private readonly audio = inject(AudioService);
   private readonly storage = inject(StorageService);
   private readonly settingsService = inject(SettingsService);
-  private readonly fileService = inject(FileService);
+  private readonly downloads = inject(EpisodeDownloadService);
   private readonly loggerService = inject(LoggerService);
-  private readonly utilitiesService = inject(UtilitiesService);
   private readonly platform = inject(PlatformService);
   private readonly plugins = inject(NATIVE_PLUGINS);
   private readonly modalController = inject(ModalController);
@@ -106,7 +104,7 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
         console.error('AudioPlayer: reading the bookmark', error);
         return false;
       }),
-      this.fileService.fileExists(this.fileRequest()).catch((error: unknown) => {
+      this.downloads.isDownloaded(this.config.id).catch((error: unknown) => {
         console.error('AudioPlayer: reading the downloads', error);
         return false;
       }),
@@ -208,41 +206,16 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
 
   /** Downloads the episode, or removes its download. */
   async downloadEpisode(): Promise<void> {
-    if (!isSafeFileName(this.config.id)) {
-      await this.utilitiesService.showToast('Diese Folge kann nicht heruntergeladen werden.');
+    const change = await this.downloads.toggle(this.config, this.destroyRef);
+    if (!change) {
       return;
     }
-    const request = this.fileRequest();
-    const exists = await this.fileService.fileExists(request);
-    // The question and the download's own notices are not started for a page that went meanwhile.
-    if (this.destroyRef.destroyed) {
-      return;
+    if (change.downloaded) {
+      await this.replaceAudioSource(change.source);
+    } else {
+      void this.replaceAudioSource(change.source);
     }
-    if (exists) {
-      const removed = await this.fileService.deleteFile({ ...request, showPrompt: true });
-      if (removed === true) {
-        void this.replaceAudioSource(this.config.audioFileUrl);
-        this.patch({ downloaded: false });
-      }
-      return;
-    }
-    let address: string | null | undefined;
-    try {
-      address = await this.fileService.downloadFile({
-        ...request,
-        url: withDownloadSource(this.config.audioFileUrl),
-        expectedSize: this.config.audioFileSize,
-        showPrompt: true,
-      });
-    } catch (error) {
-      // The size probe failed: nothing was downloaded and the player stays as it was.
-      console.error('AudioPlayer downloadEpisode', error);
-      return;
-    }
-    if (address) {
-      await this.replaceAudioSource(address);
-      this.patch({ downloaded: true });
-    }
+    this.patch({ downloaded: change.downloaded });
   }
 
   async shareEpisode(): Promise<void> {
@@ -338,8 +311,7 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
 
   /** Loads the episode (from its download when there is one), seeks to its position, sets the speed. */
   private async restorePlayerSettings(): Promise<void> {
-    const request = this.fileRequest();
-    const local = (await this.fileService.fileExists(request)) ? await this.fileService.getFileUri(request) : null;
+    const local = await this.downloads.localAddress(this.config.id);
     await this.audio.load(local ? { ...this.config, audioFileUrl: local } : this.config);
     const state = this.state$.value;
     if (state && state.timeElapsed > 0) {
@@ -370,14 +342,6 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
     }
   }
 
-  private fileRequest(): FileRequest {
-    return {
-      directory: FileDirectory.Podcast,
-      filename: `${this.config.id}.mp3`,
-      responseType: 'webViewUri',
-    };
-  }
-
   private async read(key: string): Promise<unknown> {
     try {
       return await this.storage.get(key);
@@ -397,15 +361,4 @@ export class AudioPlayerComponent implements OnInit, OnDestroy {
 
 function asNumber(value: unknown, fallback: number): number {
   return typeof value === 'number' && !Number.isNaN(value) ? value : fallback;
-}
-
-/** The address with its query parameter "source" set to "webplayer-download". */
-export function withDownloadSource(address: string): string {
-  try {
-    const url = new URL(address);
-    url.searchParams.set('source', 'webplayer-download');
-    return url.toString();
-  } catch {
-    return address;
-  }
 }
