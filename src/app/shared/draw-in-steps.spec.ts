@@ -1,19 +1,8 @@
 import { drawInSteps } from './draw-in-steps';
+import { holdAnimationFrames } from '../../testing/held-frames';
 
 describe('drawInSteps', () => {
-  let frames: Array<() => void>;
-
-  beforeEach(() => {
-    frames = [];
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
-  });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  const frames = holdAnimationFrames();
 
   it('draws the first items, then after the frame one step per task, then everything', () => {
     const counts: number[] = [];
@@ -21,7 +10,7 @@ describe('drawInSteps', () => {
     expect(counts).toEqual([3]);
     vi.runAllTimers();
     expect(counts).toEqual([3]);
-    frames.shift()?.();
+    frames.runNext();
     vi.advanceTimersToNextTimer();
     expect(counts).toEqual([3, 5]);
     vi.runAllTimers();
@@ -31,7 +20,7 @@ describe('drawInSteps', () => {
   it('stops drawing when stopped', () => {
     const counts: number[] = [];
     const stop = drawInSteps(3, 2, 20, (count) => counts.push(count));
-    frames.shift()?.();
+    frames.runNext();
     vi.advanceTimersToNextTimer();
     stop();
     vi.runAllTimers();

@@ -1,18 +1,15 @@
 import { DestroyRef } from '@angular/core';
 
 import { StepDrawing } from './step-drawing';
+import { holdAnimationFrames } from '../../testing/held-frames';
 
 describe('StepDrawing', () => {
-  let frames: Array<() => void>;
   let onDestroy: Array<() => void>;
   let drawing: StepDrawing;
+  const { runAll: runFrames } = holdAnimationFrames();
 
   beforeEach(() => {
-    frames = [];
     onDestroy = [];
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
     const owner: Pick<DestroyRef, 'onDestroy'> = {
       onDestroy: (callback) => {
         onDestroy.push(callback);
@@ -21,13 +18,6 @@ describe('StepDrawing', () => {
     };
     drawing = new StepDrawing(owner as DestroyRef);
   });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
-
-  const runFrames = () => frames.splice(0).forEach((frame) => frame());
 
   it('a new sequence stops the one still running', () => {
     const first: number[] = [];

@@ -9,6 +9,7 @@ import { CoinGeckoService } from '../../core/services/market/coin-gecko.service'
 import { SettingsService } from '../../core/services/state/settings.service';
 import { UtilitiesService } from '../../core/services/feedback/utilities.service';
 import { CoinListState, FIRST_ROWS } from './coin-list.state';
+import { holdAnimationFrames } from '../../../testing/held-frames';
 
 const EUR: FiatCurrency = { text: 'Euro (€)', value: 'eur', sign: '€', icon: '' };
 const USD: FiatCurrency = { text: 'US Dollar ($)', value: 'usd', sign: '$', icon: '' };
@@ -122,18 +123,13 @@ describe('CoinListState', () => {
   });
 
   describe('drawn a few rows at a time', () => {
-    let frames: Array<() => void>;
     let drawn: string[][];
+    const frames = holdAnimationFrames({ fakeTimers: false });
 
     beforeEach(() => {
-      frames = [];
       drawn = [];
-      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-      vi.stubGlobal('cancelAnimationFrame', () => undefined);
       state.drawnCoins$.subscribe((coins) => drawn.push(coins.map((coin) => coin.id)));
     });
-
-    afterEach(() => vi.unstubAllGlobals());
 
     const page = (name: string, count: number) => Array.from({ length: count }, (_, i) => row(`${name}${i}`));
     const drawnIds = () => drawn[drawn.length - 1];
@@ -142,7 +138,7 @@ describe('CoinListState', () => {
       drawn.map((rows) => rows.length).filter((count, index, all) => index === 0 || count !== all[index - 1]);
     /** Runs the frame the drawing waits for, then its steps until it has drawn everything. */
     const drawRest = async () => {
-      frames.splice(0).forEach((frame) => frame());
+      frames.runAll();
       await vi.waitFor(() => expect(drawnIds()).toEqual(ids()));
     };
 
@@ -185,7 +181,7 @@ describe('CoinListState', () => {
       last().resolve(page('n', 20));
       await vi.waitFor(() => expect(drawnIds()).toHaveLength(FIRST_ROWS));
       // The frame of the old list's drawing comes first; it draws nothing of the new list.
-      frames.shift()?.();
+      frames.runNext();
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(drawnIds()).toHaveLength(FIRST_ROWS);
       await drawRest();
@@ -195,7 +191,7 @@ describe('CoinListState', () => {
     it('stops drawing with the page', async () => {
       await started(page('p', 50).map((coin) => coin.id));
       TestBed.resetTestingModule();
-      frames.splice(0).forEach((frame) => frame());
+      frames.runAll();
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(drawnIds()).toHaveLength(FIRST_ROWS);
     });

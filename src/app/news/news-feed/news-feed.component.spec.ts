@@ -9,6 +9,7 @@ import { RANDOM_SOURCE } from '../random-source.token';
 import { WordPressService } from '../wordpress.service';
 import { FeedItem } from './feed-items';
 import { FIRST_DRAWN_ITEMS, FeedLoader, NewsFeedComponent } from './news-feed.component';
+import { holdAnimationFrames } from '../../../testing/held-frames';
 
 interface Page {
   ids: number[];
@@ -133,22 +134,12 @@ describe('NewsFeedComponent', () => {
   });
 
   describe('drawn a few items at a time', () => {
-    let frames: Array<() => void>;
     let drawn: number[];
-    const runFrames = () => frames.splice(0).forEach((frame) => frame());
+    const { runAll: runFrames } = holdAnimationFrames();
     const page = (ids: number[]) => answer({ ids, endCursor: `c${ids[0]}`, hasNextPage: true });
 
     beforeEach(() => {
-      frames = [];
       drawn = [];
-      vi.useFakeTimers();
-      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-      vi.stubGlobal('cancelAnimationFrame', () => undefined);
-    });
-
-    afterEach(() => {
-      vi.unstubAllGlobals();
-      vi.useRealTimers();
     });
 
     function mount() {

@@ -5,6 +5,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
 import { EpisodeListService } from '../services/episode-list.service';
 import { FIRST_DRAWN_PLAYERS, PodcastOverviewPage } from './podcast-overview.page';
+import { holdAnimationFrames } from '../../../testing/held-frames';
 
 const config = (id: string) => ({ id }) as AudioPlayerConfig;
 
@@ -61,21 +62,8 @@ describe('PodcastOverviewPage', () => {
   });
 
   describe('drawn a few players at a time', () => {
-    let frames: Array<() => void>;
     const episodes = (name: string) => Array.from({ length: 12 }, (_, i) => config(`${name}${i}`));
-    const runFrames = () => frames.splice(0).forEach((frame) => frame());
-
-    beforeEach(() => {
-      frames = [];
-      vi.useFakeTimers();
-      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-      vi.stubGlobal('cancelAnimationFrame', () => undefined);
-    });
-
-    afterEach(() => {
-      vi.unstubAllGlobals();
-      vi.useRealTimers();
-    });
+    const { runAll: runFrames } = holdAnimationFrames();
 
     function mount() {
       load = vi.fn(async () => ({ episodes: episodes('a'), showPlaceholder: false }));
