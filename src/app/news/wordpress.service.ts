@@ -44,25 +44,35 @@ export class WordPressService {
     return this.clients.use();
   }
 
-  /**
-   * Content nodes of every type, newest first; never served from the cache. The request leaves
-   * while the group's old entries are removed, and the answer is kept once they are gone.
-   */
+  /** Content nodes of every type, newest first; never served from the cache. */
   getNewsFeed(options: ContentQueryOptions = {}, _refresh = false): Promise<ContentNodesAnswer> {
     const key = feedKey(options);
-    return this.startAnswers.takePromise(key, async () => {
-      const [result] = await Promise.all([
-        this.fetchQuery<ContentNodesAnswer['data']>(ALL_CONTENT_QUERY, contentNodesVariables(options)),
-        this.cache.clearGroup(FEED_GROUP),
-      ]);
-      await this.keepAnswer(key, result, FEED_GROUP, HOUR);
-      return result;
-    });
+    return this.startAnswers.takePromise(key, () => this.loadNewsFeed(key, options));
   }
 
-  /** Sends the feed request of a first screen now; its page's first `getNewsFeed` takes the answer. */
-  beginNewsFeed(options: ContentQueryOptions = {}): void {
-    this.startAnswers.begin(feedKey(options), this.getNewsFeed(options));
+  /**
+   * Sends the feed request of a first screen now; its page's first `getNewsFeed` takes the answer.
+   * `arrived` sees the answer as soon as it is there, for what may be asked for before the page draws.
+   */
+  beginNewsFeed(options: ContentQueryOptions = {}, arrived?: (answer: ContentNodesAnswer) => void): void {
+    const key = feedKey(options);
+    this.startAnswers.begin(key, this.loadNewsFeed(key, options, arrived));
+  }
+
+  /** The request leaves while the group's old entries are removed; the answer is kept once they are gone. */
+  private async loadNewsFeed(
+    key: string,
+    options: ContentQueryOptions,
+    arrived?: (answer: ContentNodesAnswer) => void,
+  ): Promise<ContentNodesAnswer> {
+    const request = this.fetchQuery<ContentNodesAnswer['data']>(ALL_CONTENT_QUERY, contentNodesVariables(options));
+    if (arrived) {
+      // A failed request reaches the caller through the answer below.
+      request.then(arrived, () => undefined).catch((error: unknown) => console.error('WordPressService: feed', error));
+    }
+    const [result] = await Promise.all([request, this.cache.clearGroup(FEED_GROUP)]);
+    await this.keepAnswer(key, result, FEED_GROUP, HOUR);
+    return result;
   }
 
   /** Articles of one category (or similar articles); cached for an hour unless refreshed. */
