@@ -42,3 +42,27 @@ export function whenNearViewport(element: HTMLElement, near: () => void): () => 
   };
   return stop;
 }
+
+/**
+ * Calls `shown` once, when some part of the element is on the screen (not clipped away by a
+ * scroll area: a slide beside the visible one is not), or at once where the browser cannot tell.
+ * Returns the function that stops watching.
+ */
+export function whenOnScreen(element: HTMLElement, shown: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    shown();
+    return () => undefined;
+  }
+  const observer = new IntersectionObserver((entries) => {
+    // An element without a box yet (before the page's layout is done) counts as touching the edge.
+    const visible = entries.some(
+      (entry) => entry.isIntersecting && entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0,
+    );
+    if (visible) {
+      observer.disconnect();
+      shown();
+    }
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
