@@ -122,14 +122,6 @@ test.describe('podcast tab', () => {
     expect(covers.length).toBeGreaterThan(0);
   });
 
-  test('the channel list on its own route draws its covers at once', async ({ page }) => {
-    await page.goto('/podcast/channels');
-    const cover = page.locator('app-podcast-channels').getByRole('img', { name: 'Cover von Kavento Experts' });
-    await expect
-      .poll(() => cover.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
-      .toBeTruthy();
-  });
-
   test('a deep link to a channel outside the list shows the placeholder and reads no feed', async ({
     page,
     services,

@@ -4,12 +4,17 @@ import { whenOnScreen } from './near-viewport';
 class FakeObserver {
   static last: FakeObserver | null = null;
   disconnected = false;
+  observed = 0;
 
   constructor(private readonly callback: (entries: Array<Partial<IntersectionObserverEntry>>) => void) {
     FakeObserver.last = this;
   }
 
-  observe(): void {}
+  observe(): void {
+    this.observed++;
+  }
+
+  unobserve(): void {}
 
   disconnect(): void {
     this.disconnected = true;
@@ -21,20 +26,25 @@ class FakeObserver {
 }
 
 describe('whenOnScreen', () => {
-  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.stubGlobal('requestAnimationFrame', (next: FrameRequestCallback) => (next(0), 1));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  });
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['off the screen', false, 0, 0, false],
-    ['touching the edge without a box', true, 0, 0, false],
-    ['touching the edge with no width', true, 0, 300, false],
-    ['partly on the screen', true, 12, 300, true],
-  ])('%s: shown is called %s', (_case, isIntersecting, width, height, called) => {
+    ['off the screen', false, 0, 0, false, 1],
+    ['touching the edge without a box (looked at anew)', true, 0, 0, false, 2],
+    ['touching the edge with no width (looked at anew)', true, 0, 300, false, 2],
+    ['partly on the screen', true, 12, 300, true, 1],
+  ])('%s: shown %s', (_case, isIntersecting, width, height, called, observed) => {
     const shown = vi.fn();
     whenOnScreen(document.createElement('div'), shown);
     FakeObserver.last?.report(isIntersecting, width, height);
     expect(shown).toHaveBeenCalledTimes(called ? 1 : 0);
     expect(FakeObserver.last?.disconnected).toBe(called);
+    expect(FakeObserver.last?.observed).toBe(observed);
   });
 
   it('stops watching when asked', () => {

@@ -53,16 +53,25 @@ export function whenOnScreen(element: HTMLElement, shown: () => void): () => voi
     shown();
     return () => undefined;
   }
+  let frame = 0;
   const observer = new IntersectionObserver((entries) => {
-    // An element without a box yet (before the page's layout is done) counts as touching the edge.
-    const visible = entries.some(
-      (entry) => entry.isIntersecting && entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0,
-    );
-    if (visible) {
+    const entry = entries.at(-1);
+    if (!entry?.isIntersecting) {
+      return;
+    }
+    if (entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0) {
       observer.disconnect();
       shown();
+      return;
     }
+    // An element without a box yet (before the page's layout is done) counts as touching the
+    // edge, and growing would not be reported again: it is looked at anew on the next frame.
+    observer.unobserve(element);
+    frame = requestAnimationFrame(() => observer.observe(element));
   });
   observer.observe(element);
-  return () => observer.disconnect();
+  return () => {
+    cancelAnimationFrame(frame);
+    observer.disconnect();
+  };
 }
