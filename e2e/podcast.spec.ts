@@ -96,6 +96,32 @@ test.describe('podcast tab', () => {
     }
   });
 
+  test('the channel covers are asked for once the Serien slide comes on screen, and drawn in their room', async ({
+    page,
+  }) => {
+    const covers: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/podcast\/(experts|invest|recap)\.png$/.test(request.url())) {
+        covers.push(request.url());
+      }
+    });
+    await openPodcastTab(page);
+    await expect(slide(page, 1).locator('ion-card-title')).toHaveCount(3);
+    expect(covers).toEqual([]);
+    const room = await slide(page, 1)
+      .locator('.channel-cover')
+      .first()
+      .evaluate((cover) => cover.clientHeight);
+    await page.getByRole('tab', { name: 'Serien' }).click();
+    const cover = slide(page, 1).getByRole('img', { name: 'Cover von Kavento Experts' });
+    await expect(cover).toBeVisible();
+    await expect
+      .poll(() => cover.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBeTruthy();
+    expect(await cover.evaluate((image) => image.clientHeight)).toBe(room);
+    expect(covers.length).toBeGreaterThan(0);
+  });
+
   test('a deep link to a channel outside the list shows the placeholder and reads no feed', async ({
     page,
     services,

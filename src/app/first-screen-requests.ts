@@ -1,10 +1,12 @@
 import { Injector } from '@angular/core';
 
 import { FIRST_PAGE } from './coins/coin-list/first-page';
+import { ContentNodesAnswer } from './core/models/post-node';
 import { SanityService } from './core/services/content/sanity.service';
 import { CoinGeckoService } from './core/services/market/coin-gecko.service';
 import { SettingsService } from './core/services/state/settings.service';
 import { BANNER_COINS } from './news/coin-banner/banner-coins';
+import { teaserPicture } from './news/post-item/teaser-picture';
 import { WordPressService } from './news/wordpress.service';
 import { PodigeeService } from './podcast/services/podigee.service';
 
@@ -13,7 +15,8 @@ const FIRST_SCREENS: Array<{ paths: string[]; begin(injector: Injector): Promise
   {
     paths: ['', 'tabs', 'tabs/news'],
     begin: async (injector) => {
-      injector.get(WordPressService).beginNewsFeed();
+      // The first teaser's picture is asked for as soon as the feed is known, before the page draws.
+      injector.get(WordPressService).beginNewsFeed({}, requestFirstPicture);
       const market = injector.get(CoinGeckoService);
       market.beginGlobalStats();
       const currency = await injector.get(SettingsService).getFiatCurrency();
@@ -35,6 +38,17 @@ const FIRST_SCREENS: Array<{ paths: string[]; begin(injector: Injector): Promise
     begin: (injector) => injector.get(PodigeeService).beginNewestEpisodes(),
   },
 ];
+
+/** Asks for the picture of the feed's first teaser at high priority, as the feed does when it draws. */
+function requestFirstPicture(answer: ContentNodesAnswer): void {
+  const first = answer.data?.contentNodes?.edges?.[0]?.node;
+  const picture = first ? teaserPicture(first) : null;
+  if (picture) {
+    const image = new Image();
+    image.fetchPriority = 'high';
+    image.src = picture;
+  }
+}
 
 /**
  * Sends the first requests of the screen the app starts on (a path without the leading "/"),

@@ -116,6 +116,32 @@ describe('WordPressService', () => {
       expect(cache.entries.get('feed-home-{"perPage":3}')).toMatchObject({ group: 'feed', ttl: 3600 });
     });
 
+    it('getNewsFeed sends its request while "feed" is emptied and keeps the answer only after that', async () => {
+      const service = create();
+      let cleared = () => {};
+      vi.spyOn(cache, 'clearGroup').mockReturnValue(new Promise<void>((resolve) => (cleared = resolve)));
+      const feed = service.getNewsFeed({ perPage: 3 });
+      await vi.waitFor(() => expect(client.query).toHaveBeenCalledTimes(1));
+      await Promise.resolve();
+      expect(cache.entries.has('feed-home-{"perPage":3}')).toBe(false);
+      cleared();
+      await feed;
+      expect(cache.entries.has('feed-home-{"perPage":3}')).toBe(true);
+    });
+
+    it('beginNewsFeed shows the answer to `arrived` at once and hands it to the first getNewsFeed', async () => {
+      const service = create();
+      let cleared = () => {};
+      vi.spyOn(cache, 'clearGroup').mockReturnValue(new Promise<void>((resolve) => (cleared = resolve)));
+      const arrived = vi.fn();
+      service.beginNewsFeed({}, arrived);
+      const expected = { data: { contentNodes: { pageInfo: {}, edges: [] } } };
+      await vi.waitFor(() => expect(arrived).toHaveBeenCalledWith(expected));
+      cleared();
+      expect(await service.getNewsFeed({})).toEqual(expected);
+      expect(client.query).toHaveBeenCalledTimes(1);
+    });
+
     it('getPosts answers from the cache within the hour and asks again with the refresh flag', async () => {
       const service = create();
       await service.getPosts({ categorySlug: 'plus' });

@@ -27,6 +27,12 @@ const DAY = 86400;
 const feedKey = (options: ContentQueryOptions) => `feed-home-${JSON.stringify(options)}`;
 const WEEK = 604800;
 
+/** A one-off query's answer as the pages take it: the data, and the errors' messages if any. */
+interface QueryAnswer<T> {
+  data: T | null;
+  errors?: ReadonlyArray<{ message: string }>;
+}
+
 /** The one client of the publisher's WordPress GraphQL endpoint; answers go through the response cache. */
 @Injectable({ providedIn: 'root' })
 export class WordPressService {
@@ -41,21 +47,32 @@ export class WordPressService {
   /** Content nodes of every type, newest first; never served from the cache. */
   getNewsFeed(options: ContentQueryOptions = {}, _refresh = false): Promise<ContentNodesAnswer> {
     const key = feedKey(options);
-    return this.startAnswers.takePromise(key, async () => {
-      await this.cache.clearGroup(FEED_GROUP);
-      return this.cachedQuery<ContentNodesAnswer['data']>(
-        key,
-        ALL_CONTENT_QUERY,
-        contentNodesVariables(options),
-        FEED_GROUP,
-        HOUR,
-      );
-    });
+    return this.startAnswers.takePromise(key, () => this.loadNewsFeed(key, options));
   }
 
-  /** Sends the feed request of a first screen now; its page's first `getNewsFeed` takes the answer. */
-  beginNewsFeed(options: ContentQueryOptions = {}): void {
-    this.startAnswers.begin(feedKey(options), this.getNewsFeed(options));
+  /**
+   * Sends the feed request of a first screen now; its page's first `getNewsFeed` takes the answer.
+   * `arrived` sees the answer as soon as it is there, for what may be asked for before the page draws.
+   */
+  beginNewsFeed(options: ContentQueryOptions = {}, arrived?: (answer: ContentNodesAnswer) => void): void {
+    const key = feedKey(options);
+    this.startAnswers.begin(key, this.loadNewsFeed(key, options, arrived));
+  }
+
+  /** The request leaves while the group's old entries are removed; the answer is kept once they are gone. */
+  private async loadNewsFeed(
+    key: string,
+    options: ContentQueryOptions,
+    arrived?: (answer: ContentNodesAnswer) => void,
+  ): Promise<ContentNodesAnswer> {
+    const request = this.fetchQuery<ContentNodesAnswer['data']>(ALL_CONTENT_QUERY, contentNodesVariables(options));
+    if (arrived) {
+      // A failed request reaches the caller through the answer below.
+      request.then(arrived, () => undefined).catch((error: unknown) => console.error('WordPressService: feed', error));
+    }
+    const [result] = await Promise.all([request, this.cache.clearGroup(FEED_GROUP)]);
+    await this.keepAnswer(key, result, FEED_GROUP, HOUR);
+    return result;
   }
 
   /** Articles of one category (or similar articles); cached for an hour unless refreshed. */
@@ -106,20 +123,28 @@ export class WordPressService {
     variables: GraphQLVariables,
     group: string,
     ttl: number,
-  ): Promise<{ data: T | null; errors?: ReadonlyArray<{ message: string }> }> {
+  ): Promise<QueryAnswer<T>> {
     const cached = await this.cache.getItem<{ data: T | null }>(key);
     if (cached) {
       return cached;
     }
+    const result = await this.fetchQuery<T>(document, variables);
+    await this.keepAnswer(key, result, group, ttl);
+    return result;
+  }
+
+  private async fetchQuery<T>(document: string, variables: GraphQLVariables): Promise<QueryAnswer<T>> {
     const answer = await this.client.query<T>(document, variables);
-    const result = answer.errors?.length
+    return answer.errors?.length
       ? { data: answer.data, errors: answer.errors.map((error) => ({ message: error.message })) }
       : { data: answer.data };
-    // An answer with errors is handed on but not kept, so the next call asks again.
-    if (!answer.errors?.length) {
+  }
+
+  /** An answer with errors is handed on but not kept, so the next call asks again. */
+  private async keepAnswer<T>(key: string, result: QueryAnswer<T>, group: string, ttl: number): Promise<void> {
+    if (!result.errors?.length) {
       await this.cache.saveItem(key, result, group, ttl);
     }
-    return result;
   }
 
   private cachedWatch<T>(key: string, document: string, group: string, ttl: number): Observable<{ data: T | null }> {

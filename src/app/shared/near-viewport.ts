@@ -42,3 +42,36 @@ export function whenNearViewport(element: HTMLElement, near: () => void): () => 
   };
   return stop;
 }
+
+/**
+ * Calls `shown` once, when some part of the element is on the screen (not clipped away by a
+ * scroll area: a slide beside the visible one is not), or at once where the browser cannot tell.
+ * Returns the function that stops watching.
+ */
+export function whenOnScreen(element: HTMLElement, shown: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    shown();
+    return () => undefined;
+  }
+  let frame = 0;
+  const observer = new IntersectionObserver((entries) => {
+    const entry = entries.at(-1);
+    if (!entry?.isIntersecting) {
+      return;
+    }
+    if (entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0) {
+      observer.disconnect();
+      shown();
+      return;
+    }
+    // An element without a box yet (before the page's layout is done) counts as touching the
+    // edge, and growing would not be reported again: it is looked at anew on the next frame.
+    observer.unobserve(element);
+    frame = requestAnimationFrame(() => observer.observe(element));
+  });
+  observer.observe(element);
+  return () => {
+    cancelAnimationFrame(frame);
+    observer.disconnect();
+  };
+}

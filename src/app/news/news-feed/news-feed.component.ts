@@ -7,7 +7,7 @@ import { SanityService } from '../../core/services/content/sanity.service';
 import { SettingsService } from '../../core/services/state/settings.service';
 import { LoadMoreIndicator, RefreshIndicator } from '../../shared/list-indicators';
 import { StepDrawing } from '../../shared/step-drawing';
-import { teaserPicture } from '../post-item/post-item.component';
+import { teaserPicture } from '../post-item/teaser-picture';
 import { RANDOM_SOURCE } from '../random-source.token';
 import { WordPressService } from '../wordpress.service';
 import { FeedItem, ReviewModule, buildFeed, drawReviewSlot, withReview } from './feed-items';

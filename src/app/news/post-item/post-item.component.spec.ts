@@ -7,7 +7,8 @@ import { FakeNativePlugins, FakePlatform, fakeNativePlugins, provideNativeFakes 
 import { PostNode } from '../../core/models/post-node';
 import { LoggerService } from '../../core/services/platform/logger.service';
 import { SettingsService } from '../../core/services/state/settings.service';
-import { IMAGE_PLACEHOLDER, PostItemComponent } from './post-item.component';
+import { PostItemComponent } from './post-item.component';
+import { IMAGE_PLACEHOLDER } from './teaser-picture';
 
 function node(fields: Partial<PostNode> = {}): PostNode {
   return { databaseId: 42, slug: 'titel-42', title: 'Titel', link: 'http://site/news/titel-42/', ...fields };

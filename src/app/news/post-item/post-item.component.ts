@@ -10,16 +10,7 @@ import { NATIVE_PLUGINS } from '../../core/services/platform/native/native-plugi
 import { PlatformService } from '../../core/services/platform/platform.service';
 import { SettingsService } from '../../core/services/state/settings.service';
 import { BookmarkToggleService } from '../bookmark-toggle.service';
-
-export const IMAGE_PLACEHOLDER = '/assets/ui/image-placeholder.svg';
-
-/** The address of a teaser's picture: the featured image or the placeholder; none for a video, which plays instead. */
-export function teaserPicture(post: PostNode): string | null {
-  if (post.contentTypeName === 'videos' && post.videoDetails?.ytUrl) {
-    return null;
-  }
-  return post.featuredImage?.node?.sourceUrl || IMAGE_PLACEHOLDER;
-}
+import { IMAGE_PLACEHOLDER, teaserPicture } from './teaser-picture';
 
 /** The text of an HTML snippet, parsed inert. */
 export function plainText(html: string | null | undefined): string {

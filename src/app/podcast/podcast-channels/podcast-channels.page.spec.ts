@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { PodcastChannel } from '../../core/models/podcast-channel';
@@ -6,7 +7,12 @@ import { PodcastChannelsPage } from './podcast-channels.page';
 
 describe('PodcastChannelsPage', () => {
   function create(getChannels: () => Promise<PodcastChannel[]>): PodcastChannelsPage {
-    TestBed.configureTestingModule({ providers: [{ provide: PodigeeService, useValue: { getChannels } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PodigeeService, useValue: { getChannels } },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('app-podcast-channels')) },
+      ],
+    });
     return TestBed.runInInjectionContext(() => new PodcastChannelsPage());
   }
 
@@ -24,5 +30,13 @@ describe('PodcastChannelsPage', () => {
     page.ngOnInit();
     await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('PodcastChannels getChannels', failure));
     expect(page.podcastChannels$.value).toEqual([]);
+  });
+
+  it('asks for the covers once it is on screen (at once where the browser cannot tell)', () => {
+    const page = create(async () => []);
+    expect(page.coversShown$.value).toBe(false);
+    page.ngAfterViewInit();
+    expect(page.coversShown$.value).toBe(true);
+    page.ngOnDestroy();
   });
 });
