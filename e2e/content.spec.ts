@@ -75,7 +75,8 @@ test.describe('teasers', () => {
     const bare = newest.findIndex((node) => node.image === null);
     await expect(teasers).toHaveCount(10);
     await teasers.last().scrollIntoViewIfNeeded();
-    await expect(teasers).toHaveCount(20);
+    // The second page is there (scrolling on may already have brought a third).
+    await expect.poll(() => teasers.count()).toBeGreaterThanOrEqual(20);
     await expect(teasers.nth(bare).locator('.post-item-picture img')).toHaveAttribute(
       'src',
       '/assets/ui/image-placeholder.svg',
