@@ -44,8 +44,7 @@ const WIDE = { width: 1280, height: 860 };
 /** The coin page of a new portfolio of Anna's, with the transaction editor opened from it. */
 async function coinPageOfNewPortfolio(services: ServicesControl): Promise<string> {
   const api = portfolioApiOf(services.port, ANNA_SUB);
-  await api.clear();
-  const [portfolio] = await api.create('Depot');
+  const portfolio = await api.only('Depot');
   return `/kurs/bitcoin/${portfolio.id}`;
 }
 

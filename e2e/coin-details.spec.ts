@@ -91,8 +91,7 @@ test.describe('coin details page', () => {
     services,
   }) => {
     const api = portfolioApiOf(services.port, ANNA_SUB);
-    await api.clear();
-    const [portfolio] = await api.create('Langfristig');
+    const portfolio = await api.only('Langfristig');
     // The editor starts at the page's clock: a fixed noon, so that the picked day is the same in UTC.
     await page.clock.install();
     await signIn(page, consoleLines);
@@ -161,8 +160,7 @@ test.describe('coin details page', () => {
     services,
   }) => {
     const api = portfolioApiOf(services.port, ANNA_SUB);
-    await api.clear();
-    const [portfolio] = await api.create('Depot');
+    const portfolio = await api.only('Depot');
     await api.addPurchase(portfolio.id, 'ethereum', '2', 3000);
     await signIn(page, consoleLines);
     await page.goto('/tabs/portfolio');
@@ -180,8 +178,7 @@ test.describe('coin details page', () => {
     services,
   }) => {
     const api = portfolioApiOf(services.port, ANNA_SUB);
-    await api.clear();
-    const [portfolio] = await api.create('Depot');
+    const portfolio = await api.only('Depot');
     // 00:30 on 1 July in Berlin is still 30 June in UTC and at +01:00.
     await api.addPurchase(portfolio.id, 'bitcoin', '0.5', 50000, '2024-06-30T22:30:00.000Z');
     await page.route(/\/api\/v3\/coins\/markets\?/, async (route) => {
@@ -236,8 +233,7 @@ test.describe('coin details page', () => {
     services,
   }) => {
     const api = portfolioApiOf(services.port, ANNA_SUB);
-    await api.clear();
-    const [portfolio] = await api.create('Depot');
+    const portfolio = await api.only('Depot');
     await api.addPurchase(portfolio.id, 'bitcoin', '0.5', 50000);
     await signIn(page, consoleLines);
     await services.setFault('market', { mode: '500' });

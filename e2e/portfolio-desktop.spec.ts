@@ -11,8 +11,7 @@ test.describe('portfolio page in the account area', () => {
     services,
   }) => {
     const api = portfolioApiOf(services.port, ANNA_SUB);
-    await api.clear();
-    const [portfolio] = await api.create('Langfristig');
+    const portfolio = await api.only('Langfristig');
     await api.addPurchase(portfolio.id, 'bitcoin', '0.5', 50000);
     await signIn(page, consoleLines);
     await page.goto('/portfolio');

@@ -309,8 +309,7 @@ test.describe('recorded numbers in the transaction editor', () => {
     services,
   }) => {
     const api = portfolioApiOf(services.port, ANNA_SUB);
-    await api.clear();
-    const [portfolio] = await api.create('Krümel');
+    const portfolio = await api.only('Krümel');
     await api.addPurchase(portfolio.id, 'bitcoin', '0.0000005', 0.0000004);
     const recorded = async () =>
       (await api.call<{ transactions: Recorded[] }>('/transaction/all/get')).body.transactions.map(

@@ -93,6 +93,12 @@ export function portfolioApiOf(port: number, sub: string) {
     async create(name: string): Promise<ListedPortfolio[]> {
       return (await call<{ portfolios: ListedPortfolio[] }>('/create', { name })).body.portfolios;
     },
+    /** Leaves the user with one new, empty portfolio of that name, and gives it. */
+    async only(name: string): Promise<ListedPortfolio> {
+      await this.clear();
+      const [portfolio] = await this.create(name);
+      return portfolio;
+    },
     /** Records a purchase in euros, by default on 5 March 2024, 10:00 UTC, without a note. */
     async addPurchase(
       portfolioId: number,
