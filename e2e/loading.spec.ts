@@ -389,6 +389,23 @@ test.describe('loading', () => {
     });
   }
 
+  test("the podcast tab's channel list is fetched once, from the start page, and the tab takes that answer", async ({
+    page,
+  }) => {
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/assets/json/podcasts.json') {
+        lists.push(request.resourceType());
+      }
+    });
+    await page.goto('/tabs/podcast');
+    await expect(page.locator('app-podcast .slide app-audio-player .title').first()).toBeVisible();
+    await expect(page.locator('link[rel="preload"][as="fetch"][href="/assets/json/podcasts.json"]')).toHaveCount(1);
+    // The series slide reads the same list once the thread is idle: still no second request.
+    await expect(page.locator('app-podcast-channels')).toBeAttached();
+    expect(lists).toHaveLength(1);
+  });
+
   test('a category slide holds nothing until its tab is first shown; then its feed loads', async ({ page }) => {
     await page.goto('/tabs/news');
     const slides = page.locator('app-news-feed-tabs .slider > .slide');

@@ -14,6 +14,8 @@ const ROUTE_TABLES = [
   { file: 'src/app/app-routing.module.ts', prefix: '' },
   { file: 'src/app/tabs/tabs-routing.module.ts', prefix: 'tabs/' },
 ];
+/** The table of the first screens whose requests leave as the app boots. */
+const START_TABLE = 'src/app/first-screen-starts.ts';
 /** The module that holds the tab table: every tab address needs it too. */
 const TAB_SHELL_MODULE = 'src/app/tabs/tabs.module.ts';
 /** Marks the inline script, so that a second run over the same build replaces it. */
@@ -37,6 +39,25 @@ export function routeRows(source, folder, prefix) {
       address: address.replace(/\/$/, ''),
       module: loaded ? join(folder, `${loaded[1]}.ts`) : undefined,
       redirect: redirect ? redirect[1].replace(/^\//, '') : undefined,
+    };
+  });
+}
+
+/**
+ * The rows of the first screens' table: the paths each screen starts on, the app's files it
+ * fetches first, and the module of its requests. A row's `paths` is followed by its own `assets`
+ * and `import()` before the next row's.
+ */
+export function startRows(source, folder) {
+  const rows = [...source.matchAll(/\bpaths:\s*\[([^\]]*)\]/g)];
+  const strings = (text) => [...(text ?? '').matchAll(/'([^']*)'/g)].map((match) => match[1]);
+  return rows.map((match, index) => {
+    const body = source.slice(match.index, rows[index + 1]?.index ?? source.length);
+    const loaded = body.match(/import\(\s*'([^']+)'\s*\)/);
+    return {
+      paths: strings(match[1]),
+      assets: strings(body.match(/\bassets:\s*\[([^\]]*)\]/)?.[1]),
+      module: loaded ? join(folder, `${loaded[1]}.ts`) : undefined,
     };
   });
 }
@@ -154,6 +175,9 @@ export function firstScreenChunks(outputPath, root) {
   const entries = outputs.filter(([, output]) => output.entryPoint).map(([file]) => file);
   const initial = staticClosure(entries);
   const routeTables = new Set(ROUTE_TABLES.map((table) => table.file));
+  const starts = startRows(readFileSync(join(root, START_TABLE), 'utf8'), dirname(START_TABLE));
+  /** Each screen's request module is preloaded for its own paths only, not for every start. */
+  const startModules = new Set(starts.map((start) => start.module).filter(Boolean));
   const isIonicEntry = (input) => input.endsWith('.entry.js');
   /**
    * What the initial files load lazily as every start runs: the libraries' own lazy parts
@@ -171,6 +195,7 @@ export function firstScreenChunks(outputPath, root) {
               (imported) =>
                 imported.kind === 'dynamic-import' &&
                 !routeTables.has(input) &&
+                !startModules.has(imported.path) &&
                 !input.endsWith('.token.ts') &&
                 !imported.path.endsWith('.module.ts') &&
                 !isIonicEntry(imported.path),
@@ -266,9 +291,15 @@ export function firstScreenChunks(outputPath, root) {
       }
     }
     const ionicClosure = staticClosure([...ionic]);
-    const wanted = [...chunks, ...ionicClosure, ...startChunks, ...staticClosure(startImports(ionicClosure, true))];
-    return [...new Set(wanted)].filter((chunk) => !initial.has(chunk)).sort();
+    const wanted = [...chunks, ...ionicClosure, ...staticClosure(startImports(ionicClosure, true))];
+    return [...wanted].sort();
   };
+  /**
+   * A start's chunks in the order they are asked for: its requests' module (their code is all
+   * they wait for) and what every start loads come before the page's own chunks.
+   */
+  const inOrder = (...groups) =>
+    [...new Set(groups.flatMap((group) => [...group].sort()))].filter((chunk) => !initial.has(chunk));
 
   const rows = ROUTE_TABLES.flatMap(({ file, prefix }) =>
     routeRows(readFileSync(join(root, file), 'utf8'), dirname(file), prefix),
@@ -301,20 +332,38 @@ export function firstScreenChunks(outputPath, root) {
       continue;
     }
     seenPatterns.add(pattern);
-    routes.push({ address: row.address, pattern, chunks: chunksOf(modules) });
+    const start = starts.find((candidate) => candidate.paths.includes(row.address));
+    const requests = start?.module ? staticClosure([chunkOfInput.get(start.module)].filter(Boolean)) : [];
+    routes.push({
+      address: row.address,
+      pattern,
+      chunks: inOrder(requests, startChunks, chunksOf(modules)),
+      assets: start?.assets ?? [],
+    });
   }
   return routes;
 }
 
-/** The inline script that adds the preloads of the start address; chunk names are listed once. */
+/**
+ * The inline script that adds the preloads of the start address, its assets (fetched as the app's
+ * client fetches them, so that its request takes the preloaded answer) before its chunks; chunk
+ * names are listed once.
+ */
 export function preloadScript(routes) {
   const files = [...new Set(routes.flatMap((route) => route.chunks))];
-  const table = routes.map((route) => [route.pattern, route.chunks.map((chunk) => files.indexOf(chunk))]);
+  const table = routes.map((route) => [
+    route.pattern,
+    route.chunks.map((chunk) => files.indexOf(chunk)),
+    ...(route.assets?.length ? [route.assets] : []),
+  ]);
   return (
     `(function(f,r){var b=new URL(document.baseURI).pathname,p=location.pathname;` +
     `p=(p.indexOf(b)===0?p.slice(b.length):p.replace(/^\\//,''));` +
-    `for(var i=0;i<r.length;i++){if(new RegExp(r[i][0]).test(p)){r[i][1].forEach(function(n){` +
-    `var l=document.createElement('link');l.rel='modulepreload';l.href=f[n];document.head.appendChild(l);});return;}}})` +
+    `function a(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;` +
+    `if(as){l.as=as;l.crossOrigin='anonymous';}document.head.appendChild(l);}` +
+    `for(var i=0;i<r.length;i++){if(new RegExp(r[i][0]).test(p)){` +
+    `(r[i][2]||[]).forEach(function(h){a('preload',h,'fetch');});` +
+    `r[i][1].forEach(function(n){a('modulepreload',f[n]);});return;}}})` +
     `(${JSON.stringify(files)},${JSON.stringify(table)});`
   );
 }

@@ -7,6 +7,7 @@ import {
   drawnAtOnce,
   preloadScript,
   routeRows,
+  startRows,
   type StartRoute,
 } from '../../scripts/first-screen-preloads.mjs';
 
@@ -19,7 +20,10 @@ function preloadsFor(routes: StartRoute[], pathname: string, base = 'http://app.
   const document = {
     baseURI: base,
     createElement: () => ({ rel: '', href: '' }),
-    head: { appendChild: (link: { rel: string; href: string }) => added.push(`${link.rel} ${link.href}`) },
+    head: {
+      appendChild: (link: { rel: string; href: string; as?: string; crossOrigin?: string }) =>
+        added.push([link.rel, link.href, link.as, link.crossOrigin].filter(Boolean).join(' ')),
+    },
   };
   runInNewContext(preloadScript(routes), { document, location: { pathname }, URL });
   return added;
@@ -72,11 +76,51 @@ test.describe('first-screen preloads', () => {
     ).toEqual([{ address: 'tabs/news', module: 'src/app/news/news.module.ts', redirect: undefined }]);
   });
 
+  test("the first screens' rows name their paths, their assets and the module of their requests", () => {
+    const source = `[
+      { paths: ['', 'tabs/news'], load: () => import('./news/news-first-requests').then((m) => m.begin) },
+      {
+        paths: ['tabs/podcast'],
+        assets: ['/assets/json/podcasts.json'],
+        load: () => import('./podcast/podcast-first-requests').then((m) => m.begin),
+      },
+    ]`;
+    expect(startRows(source, 'src/app')).toEqual([
+      { paths: ['', 'tabs/news'], assets: [], module: 'src/app/news/news-first-requests.ts' },
+      {
+        paths: ['tabs/podcast'],
+        assets: ['/assets/json/podcasts.json'],
+        module: 'src/app/podcast/podcast-first-requests.ts',
+      },
+    ]);
+  });
+
+  test('the inline script preloads the assets, then the chunks in their order, of the first row that takes the start path', () => {
+    const routes: StartRoute[] = [
+      {
+        address: 'podcast',
+        pattern: addressPattern('podcast'),
+        chunks: ['chunk-c.js', 'chunk-a.js'],
+        assets: ['/list.json'],
+      },
+    ];
+    expect(preloadsFor(routes, '/podcast')).toEqual([
+      'preload /list.json fetch anonymous',
+      'modulepreload chunk-c.js',
+      'modulepreload chunk-a.js',
+    ]);
+  });
+
   test('the inline script preloads the chunks of the first row that takes the start path, under the base address', () => {
     const routes: StartRoute[] = [
-      { address: 'kurs/:coinId', pattern: addressPattern('kurs/:coinId'), chunks: ['chunk-a.js', 'chunk-b.js'] },
-      { address: 'tabs/news', pattern: addressPattern('tabs/news'), chunks: ['chunk-b.js', 'chunk-c.js'] },
-      { address: '', pattern: addressPattern(''), chunks: ['chunk-c.js'] },
+      {
+        address: 'kurs/:coinId',
+        pattern: addressPattern('kurs/:coinId'),
+        chunks: ['chunk-a.js', 'chunk-b.js'],
+        assets: [],
+      },
+      { address: 'tabs/news', pattern: addressPattern('tabs/news'), chunks: ['chunk-b.js', 'chunk-c.js'], assets: [] },
+      { address: '', pattern: addressPattern(''), chunks: ['chunk-c.js'], assets: [] },
     ];
     expect(preloadsFor(routes, '/kurs/bitcoin')).toEqual(['modulepreload chunk-a.js', 'modulepreload chunk-b.js']);
     expect(preloadsFor(routes, '/tabs/news')).toEqual(['modulepreload chunk-b.js', 'modulepreload chunk-c.js']);

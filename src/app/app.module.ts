@@ -16,6 +16,7 @@ import { IonicModule, IonicRouteStrategy, iosTransitionAnimation } from '@ionic/
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { requestFirstScreenData } from './first-screen-starts';
 import { GraphQLModule } from './core/graphql/graphql.module';
 import { bearerTokenInterceptor } from './core/services/http/bearer-token.interceptor';
 import { CacheService } from './core/services/storage/cache.service';
@@ -78,9 +79,7 @@ registerLocaleData(localeDe, 'de-DE');
     provideEnvironmentInitializer(() => {
       const injector = inject(Injector);
       const path = location.pathname.slice(new URL(document.baseURI).pathname.length);
-      import('./first-screen-requests')
-        .then((module) => module.requestFirstScreenData(injector, path))
-        .catch((error: unknown) => console.error('First screen requests', error));
+      void requestFirstScreenData(injector, path);
     }),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -6,6 +6,7 @@ import { NodeConnection, PostNode } from '../../core/models/post-node';
 import { SanityService } from '../../core/services/content/sanity.service';
 import { SettingsService } from '../../core/services/state/settings.service';
 import { LoadMoreIndicator, RefreshIndicator } from '../../shared/list-indicators';
+import { requestEarlyPicture } from '../../shared/early-picture';
 import { StepDrawing } from '../../shared/step-drawing';
 import { teaserPicture } from '../post-item/teaser-picture';
 import { RANDOM_SOURCE } from '../random-source.token';
@@ -123,9 +124,7 @@ export class NewsFeedComponent implements OnInit {
     const first = items.find((item) => item._type === 'news');
     const picture = first?._type === 'news' ? teaserPicture(first.data) : null;
     if (picture) {
-      this.firstPicture = new Image();
-      this.firstPicture.fetchPriority = 'high';
-      this.firstPicture.src = picture;
+      this.firstPicture = requestEarlyPicture(picture);
     }
     if (items.length > FIRST_DRAWN_ITEMS) {
       this.drawing.start(FIRST_DRAWN_ITEMS, DRAWN_PER_STEP, items.length, (count) => this.drawnItems$.next(count));

@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { AudioPlayerConfig } from '../../core/models/audio-player-config';
 import { LoadMoreIndicator, RefreshIndicator } from '../../shared/list-indicators';
+import { requestEarlyPicture } from '../../shared/early-picture';
 import { StepDrawing } from '../../shared/step-drawing';
 import { EpisodeListService, EpisodeView } from '../services/episode-list.service';
 
@@ -84,9 +85,7 @@ export class PodcastOverviewPage implements OnInit {
   private drawScreenfulFirst(episodes: AudioPlayerConfig[]): void {
     const cover = episodes[0]?.artworkUrl;
     if (cover && this.currentView === 'default') {
-      this.firstCover = new Image();
-      this.firstCover.fetchPriority = 'high';
-      this.firstCover.src = cover;
+      this.firstCover = requestEarlyPicture(cover);
     }
     this.drawing.start(FIRST_DRAWN_PLAYERS, PLAYERS_PER_STEP, Math.min(episodes.length, this.itemsToShow), (count) =>
       this.drawnPlayers$.next(count),

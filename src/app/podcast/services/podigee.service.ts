@@ -79,9 +79,17 @@ export class PodigeeService {
     return newestFirst(merged);
   }
 
-  /** Sends the channel list's and every feed's request now; the tab's first `getEpisodes` takes them. */
-  beginNewestEpisodes(): void {
-    this.startAnswers.begin(NEWEST_EPISODES, this.getEpisodes());
+  /**
+   * Sends the channel list's and every feed's request now; the tab's first `getEpisodes` takes
+   * them. `arrived` is given the episodes as soon as they are known.
+   */
+  beginNewestEpisodes(arrived?: (episodes: PodcastEpisode[]) => void): void {
+    const episodes = this.getEpisodes();
+    if (arrived) {
+      // A failed load reaches the tab through the answer below.
+      episodes.then(arrived, () => undefined).catch((error: unknown) => console.error('PodigeeService: newest', error));
+    }
+    this.startAnswers.begin(NEWEST_EPISODES, episodes);
   }
 
   async getEpisode(reference: EpisodeRef): Promise<PodcastEpisode | undefined> {

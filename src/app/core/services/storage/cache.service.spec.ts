@@ -73,6 +73,30 @@ describe('CacheService', () => {
     expect(await cache.getItem('feed-x')).toBe('antwort');
   });
 
+  it('answers before the entry is stored; a call while it is stored shares the answer, a later one reads the entry', async () => {
+    let stored!: () => void;
+    const save = vi
+      .spyOn(cache, 'saveItem')
+      .mockImplementation((key, value, group, ttl) =>
+        new Promise<void>((resolve) => (stored = resolve)).then(() =>
+          CacheService.prototype.saveItem.call(cache, key, value, group, ttl),
+        ),
+      );
+    let requests = 0;
+    const source = defer(() => {
+      requests++;
+      return of(`antwort ${requests}`);
+    });
+    expect(await firstValueFrom(cache.loadFromObservable('feed-z', source, 'feed'))).toBe('antwort 1');
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(await firstValueFrom(cache.loadFromObservable('feed-z', source, 'feed'))).toBe('antwort 1');
+    stored();
+    await vi.waitFor(async () => expect(await cache.getItem('feed-z')).toBe('antwort 1'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await firstValueFrom(cache.loadFromObservable('feed-z', source, 'feed'))).toBe('antwort 1');
+    expect(requests).toBe(1);
+  });
+
   it('stores nothing when the source fails, and the next call asks again', async () => {
     const failing = defer(() => throwError(() => new Error('kein RSS')));
     await expect(firstValueFrom(cache.loadFromObservable('feed-y', failing, 'feed'))).rejects.toThrow('kein RSS');

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Storage } from '@ionic/storage';
-import { Observable, concatMap, defer, finalize, from, of, shareReplay, switchMap } from 'rxjs';
+import { Observable, defer, finalize, from, of, shareReplay, switchMap, tap } from 'rxjs';
 
 import { createLocalDatabase } from './storage.service';
 
@@ -59,9 +59,10 @@ export class CacheService {
 
   /**
    * The cached value when there is a fresh one; otherwise subscribes to the source and caches
-   * each value it delivers. Calls for a key whose load is still running share that load: one
-   * request, one entry, the same answer for every caller. A source that fails stores nothing, so
-   * a caller that checks an answer in the source (and fails it there) keeps junk out.
+   * each value it delivers. A value is delivered as it arrives, while it is being stored. Calls
+   * for a key whose load is still running, or whose answer is still being stored, share that
+   * load: one request, one entry, the same answer for every caller. A source that fails stores
+   * nothing, so a caller that checks an answer in the source (and fails it there) keeps junk out.
    */
   loadFromObservable<T>(key: string, source: Observable<T>, group = '', ttlSeconds = this.defaultTtl): Observable<T> {
     return defer(() => {
@@ -69,23 +70,27 @@ export class CacheService {
       if (running) {
         return running;
       }
+      const saves: Array<Promise<void>> = [];
       const load = from(this.getItem<T>(key)).pipe(
         switchMap((cached) =>
           cached !== null
             ? of(cached)
             : source.pipe(
-                concatMap(async (value) => {
-                  await this.saveItem(key, value, group, ttlSeconds).catch((error: unknown) =>
-                    console.error('CacheService: saveItem', error),
-                  );
-                  return value;
-                }),
+                tap((value) =>
+                  saves.push(
+                    this.saveItem(key, value, group, ttlSeconds).catch((error: unknown) =>
+                      console.error('CacheService: saveItem', error),
+                    ),
+                  ),
+                ),
               ),
         ),
         finalize(() => {
-          if (this.loads.get(key) === load) {
-            this.loads.delete(key);
-          }
+          void Promise.all(saves).then(() => {
+            if (this.loads.get(key) === load) {
+              this.loads.delete(key);
+            }
+          });
         }),
         shareReplay({ bufferSize: 1, refCount: false }),
       );
