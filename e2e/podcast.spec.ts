@@ -96,6 +96,25 @@ test.describe('podcast tab', () => {
     }
   });
 
+  test('the slides beside the first wait for its episodes; a tap on one draws it at once', async ({ page }) => {
+    let releaseFeeds!: () => void;
+    const feedsHeld = new Promise<void>((resolve) => (releaseFeeds = resolve));
+    await page.route('**/feed/mp3*', async (route) => {
+      await feedsHeld;
+      await route.continue();
+    });
+    await page.goto('/tabs/podcast');
+    await expect(page.getByRole('tab', { name: 'Aktuell' })).toBeVisible();
+    await expect(page.locator('app-podcast-channels, app-podcast-overview[currentview="bookmarks"]')).toHaveCount(0);
+    // The series need only the channel list: they show while the feeds are still on their way.
+    await page.getByRole('tab', { name: 'Serien' }).click();
+    await expect(slide(page, 1).locator('ion-card-title')).toHaveCount(3);
+    releaseFeeds();
+    await page.getByRole('tab', { name: 'Aktuell' }).click();
+    await expect(slide(page, 0).locator('app-audio-player').first()).toBeVisible();
+    await expect(slide(page, 2).locator('app-podcast-overview')).toBeAttached();
+  });
+
   test('the channel covers are asked for once the Serien slide comes on screen, and drawn in their room', async ({
     page,
   }) => {

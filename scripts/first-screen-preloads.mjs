@@ -296,10 +296,13 @@ export function firstScreenChunks(outputPath, root) {
   };
   /**
    * A start's chunks in the order they are asked for: its requests' module (their code is all
-   * they wait for) and what every start loads come before the page's own chunks.
+   * they wait for) and what every start loads come before the page's own chunks, each group the
+   * smallest first. On a connection per request (HTTP/1.1), the small ones then spend their time
+   * waiting for their answers while the main script, which everything waits for, takes the line.
    */
+  const bySize = (first, second) => (stats.outputs[first]?.bytes ?? 0) - (stats.outputs[second]?.bytes ?? 0);
   const inOrder = (...groups) =>
-    [...new Set(groups.flatMap((group) => [...group].sort()))].filter((chunk) => !initial.has(chunk));
+    [...new Set(groups.flatMap((group) => [...group].sort().sort(bySize)))].filter((chunk) => !initial.has(chunk));
 
   const rows = ROUTE_TABLES.flatMap(({ file, prefix }) =>
     routeRows(readFileSync(join(root, file), 'utf8'), dirname(file), prefix),

@@ -26,7 +26,7 @@ import { IMAGE_VIEWER } from './core/services/content/image-viewer.token';
 import { SETTINGS_SHEET } from './core/services/feedback/settings-sheet.token';
 import { NavigationFailureService } from './core/services/feedback/navigation-failure.service';
 import { FirstContentService } from './tabs/first-content.service';
-import { idleMoment } from './tabs/tab-preloading.strategy';
+import { idleMoment } from './shared/idle-moment';
 import { TokenExchangeService } from './core/services/auth/token-exchange.service';
 
 registerLocaleData(localeDe, 'de-DE');

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, catchError, defer, from, isObservable, lastValueFrom, switchMap } from 'rxjs';
 
+import { idleMoment } from '../shared/idle-moment';
 import { FirstContentService } from './first-content.service';
 import { TAB_SCREEN_CODE } from './tab-screen-code.token';
 
@@ -10,27 +11,6 @@ import { TAB_SCREEN_CODE } from './tab-screen-code.token';
  * before their first visit.
  */
 export const PRELOAD_TAB = 'preloadTab';
-
-/** How long an idle moment is waited for at most. */
-const IDLE_TIMEOUT_MS = 3000;
-
-/** Resolves after the page's load event and the next idle moment of the UI thread. */
-export function idleMoment(): Promise<void> {
-  const loaded =
-    document.readyState === 'complete'
-      ? Promise.resolve()
-      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-  return loaded.then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof window.requestIdleCallback === 'function') {
-          window.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-        } else {
-          setTimeout(resolve, 0);
-        }
-      }),
-  );
-}
 
 /** Fetches a lazily loaded route's code, where the router's own loader then finds it at once. */
 function fetchCode(route: Route): Promise<unknown> {

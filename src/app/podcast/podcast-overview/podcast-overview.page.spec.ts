@@ -89,6 +89,26 @@ describe('PodcastOverviewPage', () => {
       expect(page.drawnPlayers$.value).toBe(FIRST_DRAWN_PLAYERS);
     });
 
+    it.each([
+      ['its first list', () => Promise.resolve({ episodes: episodes('a'), showPlaceholder: false })],
+      ['the notice of a failed first load', () => Promise.reject(new Error('feed down'))],
+    ])('tells once that %s has been drawn; a pull to refresh does not tell again', async (_, answer) => {
+      const fixture = mount();
+      TestBed.inject(ErrorHandler).handleError = vi.fn();
+      const page = fixture.componentInstance;
+      load.mockImplementation(answer);
+      const drawn = vi.fn();
+      page.firstDrawn.subscribe(drawn);
+      await page.load(false);
+      expect(drawn).not.toHaveBeenCalled();
+      TestBed.tick();
+      expect(drawn).toHaveBeenCalledTimes(1);
+      await page.refresh({ complete: async () => undefined });
+      TestBed.tick();
+      expect(drawn).toHaveBeenCalledTimes(1);
+      fixture.destroy();
+    });
+
     it('a pull to refresh stops the drawing of the list before', async () => {
       const fixture = mount();
       const page = fixture.componentInstance;

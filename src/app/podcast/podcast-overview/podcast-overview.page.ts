@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, Input, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  EventEmitter,
+  Injector,
+  Input,
+  OnInit,
+  Output,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
@@ -28,8 +39,12 @@ export class PodcastOverviewPage implements OnInit {
   private readonly episodeListService = inject(EpisodeListService);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly injector = inject(Injector);
 
   @Input() currentView: EpisodeView = 'default';
+  /** Emits once, when the first load's list (or the notice standing in for it) has been drawn. */
+  @Output() readonly firstDrawn = new EventEmitter<void>();
+  private firstLoadDone = false;
 
   channelId: string | null = null;
   pageTitle = '';
@@ -74,6 +89,10 @@ export class PodcastOverviewPage implements OnInit {
       this.loadFailed$.next(this.episodes$.value.length === 0);
       this.errorHandler.handleError(error);
     } finally {
+      if (!this.firstLoadDone) {
+        this.firstLoadDone = true;
+        afterNextRender(() => this.firstDrawn.emit(), { injector: this.injector });
+      }
       await refresher?.complete();
     }
   }

@@ -42,6 +42,30 @@ describe('PodcastTabsPage', () => {
     page.ngOnDestroy();
   });
 
+  it('draws the slides beside the first at once when a tap asks for one', () => {
+    const { page } = create();
+    expect(page.otherSlidesShown()).toBe(false);
+    page.setActiveSlide(1);
+    expect(page.otherSlidesShown()).toBe(true);
+    page.ngOnDestroy();
+  });
+
+  it('draws the slides beside the first at the idle moment after the first one has drawn its episodes', async () => {
+    const { page } = create();
+    page.firstSlideDrawn();
+    expect(page.otherSlidesShown()).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(page.otherSlidesShown()).toBe(true);
+  });
+
+  it('draws nothing more when the tab was left before that moment', async () => {
+    const { page } = create();
+    page.firstSlideDrawn();
+    TestBed.resetTestingModule();
+    await vi.runAllTimersAsync();
+    expect(page.otherSlidesShown()).toBe(false);
+  });
+
   it('highlights the slide on which a swipe comes to rest', () => {
     const { page, slider } = create();
     vi.advanceTimersByTime(1000);
@@ -50,6 +74,7 @@ describe('PodcastTabsPage', () => {
     expect(page.activeMenuItem$.value).toBe(0);
     vi.advanceTimersByTime(200);
     expect(page.activeMenuItem$.value).toBe(2);
+    expect(page.otherSlidesShown()).toBe(true);
   });
 
   it('warns and keeps the buttons working when there is no slider element', () => {

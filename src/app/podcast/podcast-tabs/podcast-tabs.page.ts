@@ -1,6 +1,17 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
+import { idleMoment } from '../../shared/idle-moment';
 import { SliderTabs } from '../../shared/slider-tabs';
 
 /** Time after the view is ready before the slider is set up. */
@@ -19,6 +30,12 @@ export class PodcastTabsPage implements AfterViewInit, OnDestroy {
 
   readonly menuItems$ = new BehaviorSubject<string[]>(['Aktuell', 'Serien', 'Bookmarks', 'Downloads']);
   readonly activeMenuItem$ = new BehaviorSubject<number>(0);
+  /**
+   * Whether the slides beside the first are drawn: once the first one has drawn its episodes and
+   * the thread is idle (so that they do not slow it down), or as soon as the reader asks for one.
+   */
+  readonly otherSlidesShown = signal(false);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly slider = new SliderTabs(
     () => this.sliderElement?.nativeElement,
@@ -36,12 +53,27 @@ export class PodcastTabsPage implements AfterViewInit, OnDestroy {
 
   /** Highlights button i and moves to slide i, at once or as soon as the slider exists. */
   setActiveSlide(index: number): void {
+    this.showOtherSlides();
     this.activeMenuItem$.next(index);
     this.slider.select(index);
   }
 
   /** The slider came to rest on a slide: its button becomes the highlighted one. */
   slideChange(index: number): void {
+    this.showOtherSlides();
     this.activeMenuItem$.next(index);
+  }
+
+  /** The first slide has drawn its episodes: the others follow at the thread's next idle moment. */
+  firstSlideDrawn(): void {
+    void idleMoment().then(() => {
+      if (!this.destroyRef.destroyed) {
+        this.showOtherSlides();
+      }
+    });
+  }
+
+  private showOtherSlides(): void {
+    this.otherSlidesShown.set(true);
   }
 }
