@@ -121,7 +121,10 @@ describe('PodcastOverviewPage', () => {
       await page.refresh({ complete: async () => undefined });
       runFrames();
       vi.runAllTimers();
-      expect(counts).toEqual([8, FIRST_DRAWN_PLAYERS, 8, 11, Number.POSITIVE_INFINITY]);
+      // The list before stood at its second step; the new one starts again from a screenful, three
+      // more a step, and the step that would reach its twelve episodes draws them all.
+      const step = (count: number) => FIRST_DRAWN_PLAYERS + count * 3;
+      expect(counts).toEqual([step(1), FIRST_DRAWN_PLAYERS, step(1), step(2), Number.POSITIVE_INFINITY]);
       fixture.destroy();
     });
   });

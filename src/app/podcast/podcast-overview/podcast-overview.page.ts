@@ -21,7 +21,7 @@ import { EpisodeListService, EpisodeView } from '../services/episode-list.servic
 
 const PAGE_SIZE = 20;
 /** The players of a first list drawn at once, a screenful; the others follow a few per task. */
-export const FIRST_DRAWN_PLAYERS = 5;
+export const FIRST_DRAWN_PLAYERS = 3;
 const PLAYERS_PER_STEP = 3;
 
 /**
