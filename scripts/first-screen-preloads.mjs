@@ -16,6 +16,8 @@ const ROUTE_TABLES = [
 ];
 /** The table of the first screens whose requests leave as the app boots. */
 const START_TABLE = 'src/app/first-screen-starts.ts';
+/** The app's core: the lazy parts its services load come with the starts whose code reaches them. */
+const CORE = 'src/app/core/';
 /** The module that holds the tab table: every tab address needs it too. */
 const TAB_SHELL_MODULE = 'src/app/tabs/tabs.module.ts';
 /** Marks the inline script, so that a second run over the same build replaces it. */
@@ -179,14 +181,39 @@ export function firstScreenChunks(outputPath, root) {
   /** Each screen's request module is preloaded for its own paths only, not for every start. */
   const startModules = new Set(starts.map((start) => start.module).filter(Boolean));
   const isIonicEntry = (input) => input.endsWith('.entry.js');
+  /** The source files a set of source files imports statically, they themselves included. */
+  const reachFrom = (inputs) => {
+    const seen = new Set();
+    const queue = [...inputs];
+    while (queue.length) {
+      const input = queue.pop();
+      if (seen.has(input)) continue;
+      seen.add(input);
+      for (const imported of stats.inputs[input]?.imports ?? []) {
+        if (imported.kind === 'import-statement') queue.push(imported.path);
+      }
+    }
+    return seen;
+  };
+  const inputsOf = (files) => [...files].flatMap((file) => Object.keys(stats.outputs[file]?.inputs ?? {}));
+  const initialInputs = new Set(inputsOf(initial));
+  /** What the start code reaches: the entry point and what it imports, whatever the address. */
+  const bootCode = reachFrom(
+    Object.values(stats.outputs)
+      .map((output) => output.entryPoint)
+      .filter(Boolean),
+  );
   /**
-   * What the initial files load lazily as every start runs: the libraries' own lazy parts
-   * (plugin web implementations, the store's driver, the component library's helpers) and the
-   * app's own lazy services. Pages (the route tables), page modules behind loader tokens and the
-   * component chunks (asked for by tag) are not part of every start.
+   * What the initial files and the core's services load lazily as a start runs: the libraries'
+   * own lazy parts (plugin web implementations, the store's driver, the component library's
+   * helpers, the GraphQL transport) and the app's own lazy services, as far as the code that loads
+   * them is reached by the start code or by the address's own code (`reached`): the GraphQL
+   * transport comes only with the screens that query. Pages (the route tables), page modules
+   * behind loader tokens, what pages and components load on demand (a video player's library)
+   * and the component chunks (asked for by tag) are not part of a start.
    */
   // A component chunk's own dynamic imports (its gestures, say) all come with it: `everyOne`.
-  const startImports = (files, everyOne = false) => {
+  const startImports = (files, everyOne = false, reached = bootCode) => {
     const wanted = new Set(
       [...files].flatMap((file) =>
         Object.keys(stats.outputs[file]?.inputs ?? {}).flatMap((input) =>
@@ -194,6 +221,7 @@ export function firstScreenChunks(outputPath, root) {
             .filter(
               (imported) =>
                 imported.kind === 'dynamic-import' &&
+                (everyOne || (reached.has(input) && (initialInputs.has(input) || input.startsWith(CORE)))) &&
                 !routeTables.has(input) &&
                 !startModules.has(imported.path) &&
                 !input.endsWith('.token.ts') &&
@@ -229,7 +257,6 @@ export function firstScreenChunks(outputPath, root) {
         .map((imported) => imported.path),
     );
   };
-  const startChunks = staticClosure(startImports(initial));
   const bundleOfTag = ionicBundles(root);
   const ionicChunk = (tag) => {
     const bundle = bundleOfTag.get(tag);
@@ -337,10 +364,12 @@ export function firstScreenChunks(outputPath, root) {
     seenPatterns.add(pattern);
     const start = starts.find((candidate) => candidate.paths.includes(row.address));
     const requests = start?.module ? staticClosure([chunkOfInput.get(start.module)].filter(Boolean)) : [];
+    const own = chunksOf(modules);
+    const reached = new Set([...bootCode, ...reachFrom(inputsOf([...requests, ...own]))]);
     routes.push({
       address: row.address,
       pattern,
-      chunks: inOrder(requests, startChunks, chunksOf(modules)),
+      chunks: inOrder(requests, staticClosure(startImports([...initial, ...requests, ...own], false, reached)), own),
       assets: start?.assets ?? [],
     });
   }

@@ -17,7 +17,6 @@ import { IonicModule, IonicRouteStrategy, iosTransitionAnimation } from '@ionic/
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { requestFirstScreenData } from './first-screen-starts';
-import { GraphQLModule } from './core/graphql/graphql.module';
 import { bearerTokenInterceptor } from './core/services/http/bearer-token.interceptor';
 import { CacheService } from './core/services/storage/cache.service';
 import { ErrorReportingModule } from './core/services/platform/error-reporting.module';
@@ -47,7 +46,6 @@ registerLocaleData(localeDe, 'de-DE');
       navAnimation: iosTransitionAnimation,
     }),
     AppRoutingModule,
-    GraphQLModule,
     ErrorReportingModule,
   ],
   providers: [

@@ -7,8 +7,11 @@ import { ShopAuthLinkService } from './shop-auth-link.service';
 
 export type GraphQLClientName = 'default' | 'shop' | 'shopUserAuth';
 
-/** The app's three GraphQL clients: the publisher's content, the shop, and the shop with user auth. */
-@Injectable()
+/**
+ * The app's three GraphQL clients: the publisher's content, the shop, and the shop with user auth.
+ * Only the services that query reach it, so the start of a screen without them loads none of it.
+ */
+@Injectable({ providedIn: 'root' })
 export class GraphQLClientsService {
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly shopAuth = inject(ShopAuthLinkService);
