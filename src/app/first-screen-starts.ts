@@ -39,9 +39,8 @@ export const FIRST_SCREEN_STARTS: FirstScreenStart[] = [
 export async function requestFirstScreenData(injector: Injector, path: string): Promise<void> {
   const screen = FIRST_SCREEN_STARTS.find((candidate) => candidate.paths.includes(path.replace(/\/$/, '')));
   try {
-    await (
-      await screen?.load()
-    )?.(injector);
+    const begin = await screen?.load();
+    await begin?.(injector);
   } catch (error) {
     console.error('First screen requests', error);
   }
